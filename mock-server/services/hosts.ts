@@ -1,0 +1,32 @@
+import type { Registrar } from '../core.ts'
+import { ok } from '../core.ts'
+
+const PALETTE = ['#F23B2D', '#FF9A2E', '#2DB7F5', '#52C41A', '#722ED1', '#EB2F96']
+
+/** A placeholder picture for any image path, sized from the "?x-oss-process=style/WxH" suffix. */
+function placeholderSvg(path: string, style: string | null): string {
+  const m = style?.match(/style\/(\d+)x(\d+)/)
+  const w = m ? Number(m[1]) : 200
+  const h = m ? Number(m[2]) : 200
+  let hash = 0
+  for (const ch of path) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
+  const color = PALETTE[hash % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="${color}" opacity="0.85"/></svg>`
+}
+
+function page(title: string, body: string): Response {
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`
+  return new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8' } })
+}
+
+export function registerHosts(r: Registrar): void {
+  // The image host answers every path with a placeholder of the requested size.
+  r.on('GET', '/mock/img', () => new Response('', { status: 404 }))
+  r.on('*', '/mock/track/report', () => ok(null))
+  r.on('GET', '/mock/web-i/privacy_policy.html', () => page('隐私政策', '<p>我们重视您的个人信息保护。</p>'))
+  r.on('GET', '/mock/web-i/user_agreement.html', () => page('用户协议', '<p>欢迎使用快送外卖。</p>'))
+  r.on('GET', '/mock/web-i/downloadAPP.html', () => page('下载快送外卖', '<p>打开 App 帮好友砍价。</p>'))
+  r.on('GET', '/mock/web-n/invateCrowd', () => page('邀请好友', '<p>邀请好友领红包。</p>'))
+}
+
+export { placeholderSvg }

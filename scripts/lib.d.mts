@@ -1,0 +1,2 @@
+export function run(cmd: string, args: string[], opts?: object): Promise<void>
+export function findChromium(): string | undefined

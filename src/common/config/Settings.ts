@@ -1,0 +1,157 @@
+/**
+ * Settings of the build: every key, id and host the app needs, read from the Vite environment with
+ * the defaults below. Nothing secret belongs in this file; production keys come from the build's
+ * environment (VITE_*), never from the repository.
+ */
+
+type EnvName = 'mock' | 'develop' | 'test' | 'production'
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+/**
+ * Local builds ("npm start", "npm run demo", unit tests) point every environment at the fake
+ * operator services under /mock on the page's own origin, or on the origin this names.
+ */
+const localServices = env.VITE_LOCAL_SERVICES
+let localOriginOverride: string | undefined
+
+/** Tests that talk to a fake server on another origin (Node, no page) set it here. */
+export function setLocalServicesOrigin(origin: string | undefined): void {
+  localOriginOverride = origin
+}
+
+export function isLocalBuild(): boolean {
+  return localServices !== undefined && localServices !== ''
+}
+
+function localOrigin(): string {
+  if (localOriginOverride !== undefined) return localOriginOverride
+  if (localServices !== undefined && localServices !== 'same-origin') return localServices
+  const loc = (globalThis as { location?: { origin?: string } }).location
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:4173'
+}
+
+export type ServiceTable = Record<EnvName, string>
+
+function local(path: string): () => string {
+  return () => `${localOrigin()}/mock/${path}`
+}
+
+function remote(service: string, values: ServiceTable): Record<EnvName, () => string> {
+  const up = service.toUpperCase()
+  return {
+    mock: () => setting(`VITE_HOST_${up}_MOCK`, values.mock),
+    develop: () => setting(`VITE_HOST_${up}_DEVELOP`, values.develop),
+    test: () => setting(`VITE_HOST_${up}_TEST`, values.test),
+    production: () => setting(`VITE_HOST_${up}_PRODUCTION`, values.production),
+  }
+}
+
+/**
+ * One service's table. `mockFrom` keeps the shape of the mock column: login takes the test value,
+ * act the develop value, menu and CMS share the api base URL of the mock server.
+ */
+function table(
+  service: string,
+  localPath: string,
+  values: Omit<ServiceTable, 'mock'> & { mock?: string },
+  mockFrom?: () => string,
+): Record<EnvName, () => string> {
+  const t = isLocalBuild()
+    ? (() => {
+        const l = local(localPath)
+        return { mock: l, develop: l, test: l, production: l }
+      })()
+    : remote(service, { mock: '', ...values })
+  if (mockFrom) t.mock = mockFrom
+  return t
+}
+
+const login = table('login', 'login', {
+  develop: 'http://auth-dev.quorvel.cn',
+  test: 'http://auth-test.quorvel.cn',
+  production: 'https://auth.quorvel.cn',
+})
+login.mock = login.test
+const api = table('api', 'api', {
+  mock: 'http://mock.quorvel.cn:7300/mock/takeout',
+  develop: 'http://api-dev.quorvel.cn',
+  test: 'http://api-test.quorvel.cn',
+  production: 'https://api.quorvel.cn',
+})
+const act = table('act', 'act', {
+  develop: 'http://act-dev.quorvel.cn',
+  test: 'http://act-test.quorvel.cn',
+  production: 'https://act.quorvel.cn',
+})
+act.mock = act.develop
+
+/** The base URL of each service and web-page host per environment. */
+export const serviceHosts = {
+  login,
+  api,
+  menu: table(
+    'menu',
+    'menu',
+    {
+      develop: 'http://menu-dev.quorvel.cn',
+      test: 'http://menu-test.quorvel.cn',
+      production: 'https://menu.quorvel.cn',
+    },
+    api.mock,
+  ),
+  fun: table(
+    'fun',
+    'fun',
+    {
+      develop: 'http://cms-dev.quorvel.cn',
+      test: 'http://cms-test.quorvel.cn',
+      production: 'https://cms.quorvel.cn',
+    },
+    api.mock,
+  ),
+  act,
+  i: table('i', 'web-i', {
+    develop: 'http://i-dev.quorvel.cn',
+    test: 'http://i-test.quorvel.cn',
+    production: 'https://i.quorvel.cn',
+  }),
+  n: table('n', 'web-n', {
+    mock: 'http://192.0.2.10:8080',
+    develop: 'http://n-dev.quorvel.cn',
+    test: 'http://n-test.quorvel.cn',
+    production: 'https://n.quorvel.cn',
+  }),
+}
+
+/** The analytics and tracking hosts, the image host and the universal-link host do not follow the environment. */
+export const Settings = {
+  get trackHost(): string {
+    return isLocalBuild()
+      ? `${localOrigin()}/mock/track`
+      : setting('VITE_TRACK_HOST', 'https://track.quorvel.cn')
+  },
+  get imageHost(): string {
+    return isLocalBuild() ? `${localOrigin()}/mock/img` : setting('VITE_IMAGE_HOST', 'https://img.quorvel.cn')
+  },
+  universalLink: setting('VITE_UNIVERSAL_LINK', 'https://app.quorvel.cn/app/'),
+  productName: setting('VITE_PRODUCT_NAME', '快送外卖'),
+  /** AMap key: 32 lowercase hexadecimal characters. */
+  amapKey: setting('VITE_AMAP_KEY', '00000000000000000000000000000000'),
+  weChatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', ''),
+  umengIosKey: setting('VITE_UMENG_IOS_KEY', ''),
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
+  /** SMS code accepted by the fake services; shown on nothing, used by tests and the demo. */
+  mode: import.meta.env.MODE,
+  /** Test hooks (window.__qvTest) exist in every build but the production one. */
+  testHooks: import.meta.env.MODE !== 'production',
+}
+
+/** Host names are checked against the two web-page hosts to decide whether a page may get the token. */
+export type { EnvName }
