@@ -34,7 +34,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx mock-server/main.ts --static dist-mock`,
+    command: `npx tsx mock-server/main.ts --static ${process.env.E2E_DIST ?? 'dist-mock'}`,
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port) },
     reuseExistingServer: false,

@@ -5,3 +5,4 @@ if (typeof document !== 'undefined') {
   installAntdRender()
   reduceMotion()
 }
+export {}

@@ -1,0 +1,35 @@
+// Benchmarks: builds the demo, serves it with the fake services, and runs every bench/*.bench.ts
+// against it (each prints its own report). BENCH_PORT to change the port.
+import { spawn } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import { run } from './lib.mjs'
+
+const port = process.env.BENCH_PORT ?? '4190'
+const outDir = process.env.BENCH_DIST ?? 'dist-bench'
+await run('npx', ['vite', 'build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', outDir])
+const server = spawn('npx', ['tsx', 'mock-server/main.ts', '--static', outDir], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port },
+})
+await new Promise((r) => setTimeout(r, 1500))
+let failed = false
+try {
+  const only = process.argv.slice(2)
+  for (const file of readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
+    if (only.length && !only.some((o) => file.includes(o))) continue
+    console.log(`\n== ${file}`)
+    try {
+      await run('npx', ['tsx', `bench/${file}`], {
+        env: { ...process.env, BENCH_ORIGIN: `http://127.0.0.1:${port}` },
+      })
+    } catch (e) {
+      failed = true
+      console.error(String(e))
+    }
+  }
+} finally {
+  server.kill('SIGTERM')
+}
+process.exit(failed ? 1 : 0)
