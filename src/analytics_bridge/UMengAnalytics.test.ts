@@ -16,7 +16,7 @@ function recorder(failing: Partial<Record<keyof UMengAnalyticsPlugin, boolean>> 
     beginPageView: method('beginPageView'),
     endPageView: method('endPageView'),
   }
-  UMengAnalytics.useForTest(plugin)
+  UMengAnalytics.setPluginForTest(plugin)
   return sent
 }
 

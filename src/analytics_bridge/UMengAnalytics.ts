@@ -26,7 +26,7 @@ let plugin: UMengAnalyticsPlugin = UMengAnalyticsNative
  */
 export class UMengAnalytics {
   /** For unit tests: send to a plugin of the test's own. */
-  static useForTest(p: UMengAnalyticsPlugin): void {
+  static setPluginForTest(p: UMengAnalyticsPlugin): void {
     plugin = p
   }
 
