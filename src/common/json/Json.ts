@@ -270,16 +270,25 @@ export function doubleText(n: number): string {
  * Encodes a value as JSON text. Objects with `toJSON` (records) are written through it at any depth,
  * bigints with their exact digits, whole-valued doubles (`JsonDouble`) with ".0", `Map`s as objects.
  */
-export function encodeJson(value: unknown): string {
-  const out = encodeValue(value, '')
+export function encodeJson(value: unknown, options: EncodeOptions = {}): string {
+  const out = encodeValue(value, '', options.absentAsNull === true)
   return out === undefined ? 'null' : out
 }
 
-function encodeValue(value: unknown, key: string): string | undefined {
+export interface EncodeOptions {
+  /**
+   * Write object members whose value is `undefined` as null instead of leaving them out. Request
+   * bodies need this: the server's readers treat an absent value as null, and a nested map that
+   * names a key expects to find it.
+   */
+  absentAsNull?: boolean
+}
+
+function encodeValue(value: unknown, key: string, absentAsNull: boolean): string | undefined {
   if (value !== null && typeof value === 'object' && !(value instanceof Number)) {
     const withToJson = value as { toJSON?: (key: string) => unknown }
     if (typeof withToJson.toJSON === 'function' && !(value instanceof Date)) {
-      return encodeValue(withToJson.toJSON(key), key)
+      return encodeValue(withToJson.toJSON(key), key, absentAsNull)
     }
   }
   switch (typeof value) {
@@ -303,7 +312,7 @@ function encodeValue(value: unknown, key: string): string | undefined {
   }
   if (value instanceof Date) return JSON.stringify(value)
   if (Array.isArray(value)) {
-    return `[${value.map((v, i) => encodeValue(v, String(i)) ?? 'null').join(',')}]`
+    return `[${value.map((v, i) => encodeValue(v, String(i), absentAsNull) ?? 'null').join(',')}]`
   }
   const entries: Array<[string, unknown]> =
     value instanceof Map
@@ -311,8 +320,9 @@ function encodeValue(value: unknown, key: string): string | undefined {
       : Object.entries(value as object)
   const parts: string[] = []
   for (const [k, v] of entries) {
-    const encoded = encodeValue(v, k)
+    const encoded = encodeValue(v, k, absentAsNull)
     if (encoded !== undefined) parts.push(`${JSON.stringify(k)}:${encoded}`)
+    else if (absentAsNull && v === undefined) parts.push(`${JSON.stringify(k)}:null`)
   }
   return `{${parts.join(',')}}`
 }

@@ -1,0 +1,23 @@
+/**
+ * Device fields the official device plugin does not report, read natively by our own plugin.
+ */
+export interface AndroidBuildExtra {
+  /** `Build.DISPLAY`, the build's display label. */
+  display: string
+}
+
+export interface IosSystemExtra {
+  /** `UIDevice.model` ("iPhone", "iPad"), not the machine identifier. */
+  model: string
+  /** `nodename` of the uname record. */
+  nodename: string
+  /** `UIDevice.systemName` ("iOS"). */
+  systemName: string
+}
+
+export interface DeviceExtraPlugin {
+  /** Android only. */
+  getAndroidBuild(): Promise<AndroidBuildExtra>
+  /** iOS only. */
+  getIosSystem(): Promise<IosSystemExtra>
+}
