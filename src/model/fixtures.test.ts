@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { decodeJson, encodeJson, isJsonInteger } from '@/common/json/Json'
+import { CityModel } from './CityModel'
+import { ContactModel } from './ContactModel'
+import { LoginInfoModel } from './LoginInfoModel'
+import { isJsonMap, type AnyRecordClass } from './Model'
+import { PoiModel } from './PoiModel'
+import { UserModel } from './UserModel'
+
+const FIXTURES = join(__dirname, '..', '..', 'fixtures')
+
+/** Each fixture file with the record it holds; a file holding a JSON list holds one record per entry. */
+const FIXTURE_RECORDS: Record<string, AnyRecordClass> = {
+  'poi.json': PoiModel,
+  'poiList.json': PoiModel,
+  'loginInfo.json': LoginInfoModel,
+  'city.json': CityModel,
+  'cityList.json': CityModel,
+  'contact.json': ContactModel,
+  'contactList.json': ContactModel,
+  'user.json': UserModel,
+}
+
+function load(file: string): unknown[] {
+  const value = decodeJson(readFileSync(join(FIXTURES, file), 'utf8'))
+  return Array.isArray(value) ? value : [value]
+}
+
+/** Whole-valued numbers under double fields, which the fixtures write with a fraction ("12.0"). */
+function integersUnderDoubles(cls: AnyRecordClass, map: unknown, path: string, out: string[]): void {
+  if (!isJsonMap(map)) return
+  for (const [key, f] of Object.entries(cls.fields)) {
+    const v = map[key]
+    if (f.kind === 'double' && isJsonInteger(v)) out.push(`${path}.${key}`)
+    if (f.reader === undefined) continue
+    const inner = f.reader() as unknown as AnyRecordClass
+    const items = f.kind === 'list' && Array.isArray(v) ? v : [v]
+    items.forEach((item, i) => integersUnderDoubles(inner, item, `${path}.${key}[${i}]`, out))
+  }
+}
+
+describe('fixtures', () => {
+  it('has a record for every fixture file', () => {
+    const files = readdirSync(FIXTURES).filter((f) => f.endsWith('.json'))
+    expect(files.sort()).toEqual(Object.keys(FIXTURE_RECORDS).sort())
+  })
+
+  it.each(Object.entries(FIXTURE_RECORDS))('%s reads, and round-trips key for key', (file, cls) => {
+    for (const entry of load(file)) {
+      const record = cls.fromJson(entry)
+      const back = cls.fromJson(decodeJson(encodeJson(record)))
+      expect(back.toJson()).toEqual(record.toJson())
+      expect(encodeJson(back)).toBe(encodeJson(record))
+    }
+  })
+
+  it.each(Object.entries(FIXTURE_RECORDS))('%s writes whole doubles with a fraction', (file, cls) => {
+    const found: string[] = []
+    load(file).forEach((entry, i) => integersUnderDoubles(cls, entry, `[${i}]`, found))
+    expect(found).toEqual([])
+  })
+})
