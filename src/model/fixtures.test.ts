@@ -2,7 +2,14 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { decodeJson, encodeJson, isJsonInteger } from '@/common/json/Json'
+import { CalendarGroupModel } from './CalendarGroupModel'
+import { CalendarModel } from './CalendarModel'
+import { CartModel } from './CartModel'
 import { CityModel } from './CityModel'
+import { CouponModel } from './CouponModel'
+import { PayInfoModel } from './PayInfoModel'
+import { ShopItemModel } from './ShopItemModel'
+import { ShopItemSkuModel } from './ShopItemSkuModel'
 import { ContactModel } from './ContactModel'
 import { LoginInfoModel } from './LoginInfoModel'
 import { isJsonMap, type AnyRecordClass } from './Model'
@@ -21,6 +28,17 @@ const FIXTURE_RECORDS: Record<string, AnyRecordClass> = {
   'contact.json': ContactModel,
   'contactList.json': ContactModel,
   'user.json': UserModel,
+  'shopItem.json': ShopItemModel,
+  'shopItemCombo.json': ShopItemModel,
+  'shopItemActivity.json': ShopItemModel,
+  'matchSkuList.json': ShopItemSkuModel,
+  'cart.json': CartModel,
+  'cartEmpty.json': CartModel,
+  'payInfo.json': PayInfoModel,
+  'calendar.json': CalendarGroupModel,
+  'calendarSimple.json': CalendarModel,
+  'coupon.json': CouponModel,
+  'couponList.json': CouponModel,
 }
 
 function load(file: string): unknown[] {
