@@ -23,6 +23,13 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 1200,
+    // Test harness pages ship in every build but the production one.
+    rolldownOptions: {
+      input: {
+        main: 'index.html',
+        ...(mode === 'production' ? {} : { 'harness-http': 'harness/http.html' }),
+      } as Record<string, string>,
+    },
   },
   server: {
     host: '127.0.0.1',
