@@ -1,0 +1,56 @@
+import type { PopUpBaseConfModel } from '@/common/model/PopUpBaseConfModel'
+import type { PopUpModel } from '@/common/model/PopUpModel'
+import { PopUpUtils } from '@/common/utils/PopUpUtils'
+import type { Int } from '@/model/Model'
+import type { NavRoute } from '@/router/Navigator'
+
+export type BackHook = () => boolean | undefined | Promise<boolean | undefined>
+
+/** What the two page bases share: the page's pop-up configuration and its back request. */
+export abstract class PageBaseCore {
+  route: NavRoute | undefined = undefined
+  basePopUpConf: PopUpBaseConfModel | undefined = undefined
+  enterFrame: PopUpModel | undefined = undefined
+  backFrame: PopUpModel | undefined = undefined
+  basePopUpConfFuture: Promise<void> | undefined = undefined
+  /** The page is gone: late answers show nothing. */
+  disposed = false
+
+  protected abstract popUpConfigPath(): string | undefined
+
+  protected abstract backHook(): ReturnType<BackHook>
+
+  get sysTime(): Int | undefined {
+    return this.basePopUpConf?.sysTime
+  }
+
+  async getBasePopUpConfig(): Promise<void> {
+    const path = this.popUpConfigPath()
+    if (path === undefined) return
+    const conf = await PopUpUtils.getFrame(path)
+    this.basePopUpConf = conf
+    this.enterFrame = conf.enterFrame
+    this.backFrame = conf.backFrame
+  }
+
+  /** The enter pop-up, once the configuration has answered; a failed load fails this attempt too. */
+  async popUpWhenEnter(): Promise<boolean> {
+    await this.basePopUpConfFuture
+    if (this.disposed) return false
+    return PopUpUtils.showBasePopWhenEnter(this.enterFrame, this.sysTime)
+  }
+
+  /** A back request: the page's hook, then the back pop-up whatever the hook said. True lets the route pop. */
+  async baseOnPopScope(): Promise<boolean> {
+    const allow = await this.backHook()
+    let shown: boolean
+    try {
+      shown = await PopUpUtils.showBaseBeforeBack(this.backFrame, this.sysTime)
+    } catch {
+      // A pop-up that cannot be processed leaves the decision to the page's own hook.
+      shown = false
+    }
+    if (shown) return false
+    return allow === true
+  }
+}

@@ -1,0 +1,76 @@
+import { useEffect, useLayoutEffect, useState } from 'react'
+import { isAppRoute, type NavRoute } from '@/router/Navigator'
+import type { PageRouteAware } from '@/router/PageRouteObserver'
+import { useBackGuard } from '@/router/RouteContext'
+import { Router } from '@/router/Router'
+import { afterFirstFrame } from './afterFirstFrame'
+import { PageBaseCore, type BackHook } from './pageBase'
+
+export interface PageStateOptions {
+  /** Asked first on every back request; true lets the page go (the default). */
+  popUpBeforeBack?: BackHook
+  /** The page is on top again; url is its own URL. Defaults to `basePageRouteBack`. */
+  pageRouteBack?: (url: string | undefined) => void
+  /** A change of the current page URL. */
+  didChange?: (url: string | undefined, previousUrl: string | undefined) => void
+}
+
+/** The default reaction to being on top again; pages that override it may call it after their own work. */
+export function basePageRouteBack(url: string | undefined): void {
+  console.log(` back from ${url ?? 'null'}`)
+}
+
+class PageStateCore extends PageBaseCore implements PageRouteAware {
+  options: PageStateOptions = {}
+
+  protected popUpConfigPath(): string | undefined {
+    return isAppRoute(this.route) ? (this.route.url ?? 'x') : undefined
+  }
+
+  protected backHook(): ReturnType<BackHook> {
+    return this.options.popUpBeforeBack ? this.options.popUpBeforeBack() : true
+  }
+
+  didChange(url: string | undefined, previousUrl: string | undefined): void {
+    this.options.didChange?.(url, previousUrl)
+  }
+
+  didPop(_route: NavRoute, previousRoute: NavRoute | undefined): void {
+    if (!this.route?.isCurrent) return
+    const url = isAppRoute(previousRoute) ? previousRoute.url : undefined
+    ;(this.options.pageRouteBack ?? basePageRouteBack)(url)
+  }
+}
+
+export type PageStateHandle = Readonly<
+  Pick<PageBaseCore, 'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture'>
+>
+
+/**
+ * The base behaviour of a stateful page: it takes its route when it starts, loads its pop-up
+ * configuration at once, shows the enter pop-up after its first frame, offers the back pop-up on
+ * every back request and hears when it is on top again.
+ */
+export function usePageState(options: PageStateOptions = {}): PageStateHandle {
+  const [core] = useState(() => {
+    const c = new PageStateCore()
+    c.route = Router.currentRoute
+    return c
+  })
+  core.options = options
+
+  useLayoutEffect(() => {
+    core.disposed = false
+    Router.observer.listen(core)
+    core.basePopUpConfFuture ??= core.getBasePopUpConfig()
+    return () => {
+      core.disposed = true
+      Router.observer.unListen(core)
+    }
+  }, [core])
+
+  useEffect(() => afterFirstFrame(() => void core.popUpWhenEnter()), [core])
+
+  useBackGuard({ willPop: () => core.baseOnPopScope() })
+  return core
+}

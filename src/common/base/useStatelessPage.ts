@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react'
+import { isAppRoute, type NavRoute } from '@/router/Navigator'
+import { useBackGuard } from '@/router/RouteContext'
+import { Router } from '@/router/Router'
+import { afterFirstFrame } from './afterFirstFrame'
+import { PageBaseCore, type BackHook } from './pageBase'
+
+export interface StatelessPageOptions {
+  /** Asked first on every back request; true lets the page go (the default). */
+  beforePopScope?: BackHook
+  /** The path the page's pop-ups are configured under; by default its route's URL. Absent: no request. */
+  popUpPath?: (route: NavRoute | undefined) => string | undefined
+}
+
+export function defaultPopUpPath(route: NavRoute | undefined): string | undefined {
+  return isAppRoute(route) ? route.url : undefined
+}
+
+class StatelessPageCore extends PageBaseCore {
+  options: StatelessPageOptions = {}
+
+  get popUpPath(): string | undefined {
+    return (this.options.popUpPath ?? defaultPopUpPath)(this.route)
+  }
+
+  protected popUpConfigPath(): string | undefined {
+    return this.popUpPath
+  }
+
+  protected backHook(): ReturnType<BackHook> {
+    return this.options.beforePopScope ? this.options.beforePopScope() : true
+  }
+}
+
+export type StatelessPageHandle = Readonly<
+  Pick<
+    StatelessPageCore,
+    'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture' | 'popUpPath'
+  >
+>
+
+/**
+ * The base behaviour of a stateless page: after its first frame it takes its route, loads the
+ * pop-up configuration of its `popUpPath` and shows the enter pop-up; every back request asks
+ * `beforePopScope` and offers the back pop-up. A page made anew (a tab page at every switch) runs it again.
+ */
+export function useStatelessPage(options: StatelessPageOptions = {}): StatelessPageHandle {
+  const [core] = useState(() => new StatelessPageCore())
+  core.options = options
+
+  useEffect(() => {
+    core.disposed = false
+    const cancel = afterFirstFrame(() => {
+      core.route = Router.currentRoute
+      core.basePopUpConfFuture = core.getBasePopUpConfig()
+      void core.popUpWhenEnter()
+    })
+    return () => {
+      core.disposed = true
+      cancel()
+    }
+  }, [core])
+
+  useBackGuard({ willPop: () => core.baseOnPopScope() })
+  return core
+}

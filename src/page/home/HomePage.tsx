@@ -1,0 +1,14 @@
+import { useState } from 'react'
+import { Global } from '@/common/Global'
+import { ParamRead } from '@/router/params'
+import { useBackGuard } from '@/router/RouteContext'
+import type { PageProps } from '@/router/types'
+import { HomeWidget } from './widget/HomeWidget'
+
+/** The four-tab home shell; "current" picks the tab shown first. */
+export default function HomePage({ params }: PageProps) {
+  const [current] = useState(() => ParamRead.lenientInt(params.current) ?? 0)
+  // "appExit" means the app is really left: a back that a tab's back pop-up keeps in the app fires nothing.
+  useBackGuard({ willPop: () => true, onAppExit: () => Global.eventBus.fire('appExit') })
+  return <HomeWidget current={current} />
+}

@@ -1,0 +1,197 @@
+import type { ReactNode } from 'react'
+import { FadeRoute, Navigator, SlideRoute, type AppRoute } from './Navigator'
+import { PageRouteObserver } from './PageRouteObserver'
+import { ARouterInternalImpl, RouteLookupState, type RouteLookupResult } from './routes'
+import type { PageParams } from './types'
+
+export { FadeRoute, SlideRoute, isAppRoute } from './Navigator'
+export type { AppRoute, RouterWithUrlMixin } from './Navigator'
+
+export interface RouteOptions {
+  params?: PageParams
+}
+
+const PAGE_404 = 'quorvel://page404'
+const WEB_PAGE = 'quorvel://url'
+const HOME = 'quorvel://home'
+
+/** Pages for developers only: links from outside open them only while the hidden settings entry is shown. */
+const DEVELOPER_PAGES: ReadonlySet<string> = new Set([
+  'quorvel://hide-setting',
+  'quorvel://demo',
+  'quorvel://share-wx',
+])
+
+/** The text form the log lines use for a value (maps as {k: v}, an absent value as null). */
+export function logText(value: unknown): string {
+  if (value === undefined || value === null) return 'null'
+  if (value instanceof Map) {
+    return `{${[...value.entries()].map(([k, v]) => `${logText(k)}: ${logText(v)}`).join(', ')}}`
+  }
+  if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`
+  if (typeof value === 'object') {
+    const own = value.toString
+    if (own !== Object.prototype.toString) return String(value)
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${logText(v)}`)
+      .join(', ')}}`
+  }
+  return String(value)
+}
+
+/**
+ * Opens the app's pages by URL ("quorvel://" and the page name) with a separate parameter map, on
+ * the root navigator. Everything is static.
+ */
+export class Router {
+  private static _internal: ARouterInternalImpl | undefined
+  private static _observer: PageRouteObserver | undefined
+
+  /** The tab URLs in tab order. */
+  static readonly tabUrl: readonly string[] = [
+    'quorvel://index',
+    'quorvel://menu',
+    'quorvel://orders',
+    'quorvel://mine',
+  ]
+
+  private static _tabChangeListeners: Array<(index: number) => void> = []
+  private static _tabWidget: ReactNode = undefined
+  /** The route of the last tab switch: carries the tab URL and parameters, never on the navigator. */
+  static currentTabRoute: SlideRoute | undefined = undefined
+  private static _currentRoute: AppRoute | undefined = undefined
+
+  static get internal(): ARouterInternalImpl {
+    return (Router._internal ??= new ARouterInternalImpl())
+  }
+
+  static get observer(): PageRouteObserver {
+    return (Router._observer ??= new PageRouteObserver())
+  }
+
+  /** The page of the tab the home shell shows (none until the first tab switch). */
+  static get tabWidget(): ReactNode {
+    return Router._tabWidget
+  }
+
+  static get navigator(): Navigator {
+    return Navigator.root
+  }
+
+  /** Developer pages must not open from deep links or push messages unless the hidden settings entry is shown. */
+  static isDeveloperPage(url: string): boolean {
+    const cut = url.search(/[?#]/)
+    return DEVELOPER_PAGES.has(cut < 0 ? url : url.slice(0, cut))
+  }
+
+  static getPage(url: string, params?: PageParams): RouteLookupResult {
+    const pageParams: PageParams = {}
+    if (params) Object.assign(pageParams, params)
+    return Router.internal.findPage({ url, params }, pageParams)
+  }
+
+  static pushUrl(url: string, options: RouteOptions = {}): Promise<unknown> {
+    const { params } = options
+    console.log(`pushUrl ${logText(Router.currentRoute?.url)} => ${url} ${logText(params)}`)
+    const result = Router.getPage(url, params)
+    if (result.state === RouteLookupState.found) {
+      const page = result.page
+      return url === WEB_PAGE ? Router.pushView(page, url, { params }) : Router.push(page, url, { params })
+    }
+    return Router.notFound(url)
+  }
+
+  static replaceUrl(url: string, options: RouteOptions = {}): Promise<unknown> {
+    const { params } = options
+    console.log(`replaceUrl => ${url} ${logText(params)}`)
+    const result = Router.getPage(url, params)
+    if (result.state === RouteLookupState.found) return Router.replace(result.page, url, { params })
+    return Router.notFound(url)
+  }
+
+  /** Restarts the app on url: afterwards the navigator holds exactly the new page. */
+  static relaunchUrl(url: string, options: RouteOptions = {}): void {
+    const { params } = options
+    const result = Router.getPage(url, params)
+    if (result.state !== RouteLookupState.found) {
+      void Router.pushUrl(PAGE_404)
+      console.log(`page not found: ${url}`)
+      throw new Error(`page not found: ${url}`)
+    }
+    Router.navigator.popUntilFirst()
+    void Router.replaceUrl(url, { params })
+  }
+
+  /** Shows one of the four tabs of the home shell: pops back to the first route and tells the shell. */
+  static switchToTab(url: string, options: RouteOptions = {}): void {
+    const { params } = options
+    const index = Router.tabUrl.indexOf(url)
+    if (index < 0) return
+    Router.navigator.popUntilFirst()
+    Router._tabWidget = Router.getPage(url, params).page
+    const route = new SlideRoute({ builder: () => Router._tabWidget, url, params })
+    for (const callback of [...Router._tabChangeListeners]) callback(index)
+    const current = Router.currentRoute
+    const oldRoute = current?.url === HOME ? Router.currentTabRoute : current
+    Router.observer.didChange(route, oldRoute)
+    Router.currentTabRoute = route
+  }
+
+  static push(page: ReactNode, url: string, options: RouteOptions = {}): Promise<unknown> {
+    const route = new SlideRoute({ builder: () => page, url, params: options.params })
+    Router._currentRoute = route
+    return Router.navigator.push(route)
+  }
+
+  static pushView(page: ReactNode, url: string, options: RouteOptions = {}): Promise<unknown> {
+    const route = new FadeRoute({ builder: () => page, url, params: options.params })
+    Router._currentRoute = route
+    return Router.navigator.push(route)
+  }
+
+  static replace(page: ReactNode, url: string, options: RouteOptions = {}): Promise<unknown> {
+    const route = new FadeRoute({ builder: () => page, url, params: options.params })
+    Router._currentRoute = route
+    return Router.navigator.pushReplacement(route)
+  }
+
+  /** Pops the top route (a direct pop: no back interceptor is asked). */
+  static back(options: { result?: unknown } = {}): void {
+    Router.navigator.pop(options.result)
+  }
+
+  static addTabChangeCallback(callback: (index: number) => void): void {
+    Router._tabChangeListeners.push(callback)
+  }
+
+  static get currentRoute(): AppRoute | undefined {
+    return Router.observer.currentRoute ?? Router._currentRoute
+  }
+
+  /** The page the user is on; on the home shell, the tab it shows. */
+  static get currentPageUrl(): string | undefined {
+    const route = Router.currentRoute
+    if (!route) return undefined
+    if (route.url === HOME) return Router.currentTabRoute?.url
+    return route.url
+  }
+
+  /** Test isolation: forgets the table, the observer, the tabs and the callbacks. */
+  static resetForTest(): void {
+    Router._internal = undefined
+    Router._observer = undefined
+    Router._tabChangeListeners = []
+    Router._tabWidget = undefined
+    Router.currentTabRoute = undefined
+    Router._currentRoute = undefined
+  }
+
+  private static notFound(url: string): Promise<unknown> {
+    console.log(`page not found: ${url}`)
+    void Router.pushUrl(PAGE_404)
+    const failed = Promise.reject(new Error(`page not found: ${url}`))
+    // Callers rarely wait on this future; its failure must not surface as an uncaught error.
+    failed.catch(() => undefined)
+    return failed
+  }
+}
