@@ -79,10 +79,17 @@ function describe(v: unknown): string {
     return Number.isInteger(v) ? `the integer ${String(v)}` : `the double ${String(v)}`
   if (v instanceof Number) return `the double ${doubleText(v.valueOf())}`
   if (Array.isArray(v)) return 'a list'
-  if (v instanceof Model)
-    return `a ${(v.constructor as { recordName?: string }).recordName ?? 'record'} object`
+  const record = recordNameOf(v)
+  if (record !== undefined) return `a ${record} object`
   if (typeof v === 'object') return 'an object'
   return `a ${typeof v}`
+}
+
+/** The name of a record object's class, undefined for anything else. */
+function recordNameOf(v: unknown): string | undefined {
+  if (v === null || typeof v !== 'object') return undefined
+  const name = (v.constructor as { recordName?: unknown } | undefined)?.recordName
+  return typeof name === 'string' ? name : undefined
 }
 
 function fail(expected: string, v: unknown): never {
@@ -130,8 +137,8 @@ export function valueText(v: unknown): string {
   if (typeof v === 'number') return Number.isInteger(v) ? String(v === 0 ? 0 : v) : doubleText(v)
   if (v instanceof Number) return doubleText(v.valueOf())
   if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`
-  if (v instanceof Model)
-    return `Instance of '${(v.constructor as { recordName?: string }).recordName ?? 'Model'}'`
+  const record = recordNameOf(v)
+  if (record !== undefined) return `Instance of '${record}'`
   if (isJsonMap(v)) {
     return `{${Object.entries(v)
       .map(([k, x]) => `${k}: ${valueText(x)}`)
@@ -329,13 +336,36 @@ export function defineRecord<const T extends FieldTable>(
   fields: T,
   options: DefineRecordOptions<T> = {},
 ): RecordClass<T> {
+  return makeRecordClass(Model, recordName, fields, options) as unknown as RecordClass<T>
+}
+
+/** A record class that reads and writes like the others but is no `Model` (a plain class). */
+export interface PlainRecordClass<T extends FieldTable> extends Omit<RecordClass<T>, 'prototype'> {
+  new (init?: Partial<RecordFields<T>>): RecordWriter & RecordFields<T>
+}
+
+/** Like `defineRecord`, for the few records that are plain classes rather than `Model`s. */
+export function definePlainRecord<const T extends FieldTable>(
+  recordName: string,
+  fields: T,
+  options: DefineRecordOptions<T> = {},
+): PlainRecordClass<T> {
+  return makeRecordClass(Object, recordName, fields, options) as unknown as PlainRecordClass<T>
+}
+
+function makeRecordClass(
+  base: new () => object,
+  recordName: string,
+  fields: FieldTable,
+  options: { readOrder?: readonly string[] },
+): unknown {
   const keys = Object.keys(fields)
   const readOrder: readonly string[] = options.readOrder ?? keys
   if (readOrder.length !== keys.length || !keys.every((k) => readOrder.includes(k))) {
     throw new Error(`${recordName}: the read order must name every key once`)
   }
 
-  class RecordBase extends Model {
+  class RecordBase extends base {
     static readonly recordName = recordName
     static readonly fields = fields
 
@@ -373,13 +403,13 @@ export function defineRecord<const T extends FieldTable>(
       return this.toJson()
     }
   }
-  return RecordBase as unknown as RecordClass<T>
+  return RecordBase
 }
 
 /** Any record class, as code that handles records of every kind sees it (tests, tools). */
 export interface AnyRecordClass {
-  new (): Model & RecordWriter
+  new (): RecordWriter
   readonly recordName: string
   readonly fields: FieldTable
-  fromJson(map: unknown): Model & RecordWriter
+  fromJson(map: unknown): RecordWriter
 }
