@@ -72,7 +72,8 @@ registerTestHook('http', {
     return call(HttpManager.post(url, { data: form }))
   },
   setLogin(token: string | undefined, uuid: string | undefined) {
-    Global.store = { getState: () => ({ loginInfo: { token, uuid } }) }
+    // Only the login record matters to the headers; the harness runs without the app's store.
+    ;(Global as unknown as { store: unknown }).store = { getState: () => ({ loginInfo: { token, uuid } }) }
   },
   setSource(source: string) {
     HttpManager.source = source

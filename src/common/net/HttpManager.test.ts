@@ -57,11 +57,16 @@ beforeEach(() => {
   HttpManager.source = ''
   HttpManager.mallId = '2'
   Host.instance.setEnv('production')
-  Global.store = undefined
+  setStore(undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 afterEach(() => sub.cancel())
+
+/** Only the login record matters here; the real store is built by start-up. */
+function setStore(store: unknown): void {
+  ;(Global as unknown as { store: unknown }).store = store
+}
 
 async function script(path: string, fault: Record<string, unknown>, times = 1): Promise<void> {
   const r = await fetch(`${server.origin}/__control/script`, {
@@ -363,7 +368,7 @@ describe('HttpManager requests', () => {
 
 describe('HttpManager headers', () => {
   it('sends the common headers; the login record comes from the store', async () => {
-    Global.store = { getState: () => ({ loginInfo: { token: 'T0K', uuid: 'U-1' } }) }
+    setStore({ getState: () => ({ loginInfo: { token: 'T0K', uuid: 'U-1' } }) })
     HttpManager.mallId = '7'
     HttpManager.source = 'poster'
     SystemInfoManager.instance.pushDeviceId = 'push-1'
@@ -427,7 +432,7 @@ describe('HttpManager log', () => {
   }
 
   it('writes the request and answer lines in order, without credentials', async () => {
-    Global.store = { getState: () => ({ loginInfo: { token: 'SECRET-TOKEN', uuid: 'U-1' } }) }
+    setStore({ getState: () => ({ loginInfo: { token: 'SECRET-TOKEN', uuid: 'U-1' } }) })
     const url = `${server.origin}/mock/api/t/token`
     await HttpManager.post('/t/token', {
       data: { phone: '13800000000', smsCode: '123456', deep: { token: 'X' } },

@@ -62,9 +62,10 @@ interface LoginHeaders {
   uuid?: string
 }
 
-// Global.store is typed loosely at the bottom of the import graph; the login record is all we need.
+// Global.store is unset before start-up and in tests; the login record is all the headers need.
 function loginInfo(): LoginHeaders | undefined {
-  const store = Global.store as { getState?: () => { loginInfo?: LoginHeaders } | undefined } | undefined
+  const store = Global.store as unknown as
+    { getState?: () => { loginInfo?: LoginHeaders } | undefined } | undefined
   try {
     return store?.getState?.()?.loginInfo
   } catch {
