@@ -341,6 +341,10 @@ describe('HttpManager requests', () => {
     expect(journalFor(path)).toHaveLength(1)
   })
 
+  it('an unknown service takes the login base URL', () => {
+    expect(HttpManager.prefixUrl('/x', 'toString' as HttpService)).toBe(`${server.origin}/mock/login/x`)
+  })
+
   it('sends an absolute url unchanged whatever the service', async () => {
     await HttpManager.post(`${server.origin}/mock/act/abs?z=1`, { service: HttpService.login })
     expect(journalFor('/mock/act/abs')[0]!.query).toBe('z=1')

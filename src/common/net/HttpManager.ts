@@ -140,7 +140,7 @@ export class HttpManager {
       fun: host.fun,
       act: host.act,
     }
-    const base = service !== undefined && service in hostMap ? hostMap[service] : hostMap.login
+    const base = service !== undefined && Object.hasOwn(hostMap, service) ? hostMap[service] : hostMap.login
     return `${base ?? ''}${url}`
   }
 
