@@ -1,4 +1,5 @@
 import { SafeCast } from '@/common/utils/SafeCast'
+import type { Int } from '@/model/Model'
 
 /**
  * How pages read their parameter maps. Links (deep links, push messages, CMS links) can only send
@@ -6,7 +7,7 @@ import { SafeCast } from '@/common/utils/SafeCast'
  * otherwise falls back to the page's default; a typed record of the wrong type counts as absent.
  */
 export const ParamRead = {
-  lenientInt(v: unknown): number | undefined {
+  lenientInt(v: unknown): Int | undefined {
     return SafeCast.toInt(v)
   },
 
@@ -25,7 +26,8 @@ export const ParamRead = {
     return undefined
   },
 
-  typedInt(v: unknown): number | undefined {
+  typedInt(v: unknown): Int | undefined {
+    if (typeof v === 'bigint') return v
     if (typeof v === 'number') return Number.isInteger(v) ? v : undefined
     return typeof v === 'string' ? SafeCast.toInt(v) : undefined
   },
