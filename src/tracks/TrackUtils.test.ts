@@ -1,6 +1,6 @@
 import type { UMengAnalyticsPlugin } from '@/platform/UMengAnalytics'
 import { UMengAnalytics } from '@/analytics_bridge/UMengAnalytics'
-import { PageViewTracker } from './TrackUtils'
+import { errorReportText, PageViewTracker } from './TrackUtils'
 
 // The tracker is handed the tab URL; the route table behind the router is not needed here.
 vi.mock('@/router/Router', () => ({ Router: { observer: { listen() {} } } }))
@@ -62,5 +62,34 @@ describe('PageViewTracker', () => {
     t.activeChanged(true)
     await t.settled
     expect(sent).toEqual(['begin quorvel://mine', 'end quorvel://mine', 'begin quorvel://mine'])
+  })
+})
+
+describe('errorReportText', () => {
+  it('gives the error, a newline and the stack without repeating the first line', () => {
+    const e = new TypeError('x is undefined')
+    e.stack = 'TypeError: x is undefined\n    at f (app.js:1:2)\n    at g (app.js:3:4)'
+    expect(errorReportText(e)).toBe('TypeError: x is undefined\n    at f (app.js:1:2)\n    at g (app.js:3:4)')
+  })
+
+  it.each([
+    ['a text', 'boom', 'boom\n'],
+    ['a number', 42, '42\n'],
+    ['nothing', undefined, 'undefined\n'],
+    // A failed request's error object holds its headers: only its kind goes into the report.
+    [
+      'an object',
+      { config: { headers: { token: 'tk-secret-1' } }, toString: () => 'tk-secret-1' },
+      '[Object]\n',
+    ],
+  ])('reports %s without its fields', (_name, value, text) => {
+    expect(errorReportText(value)).toBe(text)
+  })
+
+  it('masks the token wherever it appears, and only a token long enough to be one', () => {
+    const e = new Error('call with tk-abcdef-123 failed')
+    e.stack = 'Error: call with tk-abcdef-123 failed\n    at h (tk-abcdef-123.js:1:1)'
+    expect(errorReportText(e, ['tk-abcdef-123'])).toBe('Error: call with *** failed\n    at h (***.js:1:1)')
+    expect(errorReportText(new Error('a'), ['a', undefined, ''])).toMatch(/^Error: a\n/)
   })
 })
