@@ -2,12 +2,29 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { decodeJson, encodeJson, isJsonInteger } from '@/common/json/Json'
+import { ActivityConfModel } from './ActivityConfModel'
+import { AfterSaleModel } from './AfterSaleModel'
 import { CalendarGroupModel } from './CalendarGroupModel'
 import { CalendarModel } from './CalendarModel'
 import { CartModel } from './CartModel'
+import { CategoriesModel } from './CategoriesModel'
 import { CityModel } from './CityModel'
+import { CmsLayoutModel } from './CmsLayoutModel'
+import { CouponActivityModel } from './couponPackage/CouponActivityModel'
+import { CouponActivityEntryModel } from './couponPackage/CouponActiviyEntryModel'
+import { CouponPackageModel } from './couponPackage/CouponPackageModel'
 import { CouponModel } from './CouponModel'
+import { BargainActivityListModel } from './haggle/BargainActivityListModel'
+import { BargainActivityModel } from './haggle/BargainActivityModel'
+import { HaggleActivityDetailModel } from './haggle/HaggleActivityDetailModel'
+import { HaggleActivityProductDetailModel } from './haggle/HaggleActivityProductDetailModel'
+import { LayoutDataModel } from './LayoutDataModel'
+import { MenuPageModel } from './MenuPageModel'
+import { OrderModel } from './OrderModel'
 import { PayInfoModel } from './PayInfoModel'
+import { ProductModel } from './ProductModel'
+import { SellerRouteModel } from './SellerRouteModel'
+import { ShopDetailModel } from './ShopDetailModel'
 import { ShopItemModel } from './ShopItemModel'
 import { ShopItemSkuModel } from './ShopItemSkuModel'
 import { ContactModel } from './ContactModel'
@@ -39,6 +56,27 @@ const FIXTURE_RECORDS: Record<string, AnyRecordClass> = {
   'calendarSimple.json': CalendarModel,
   'coupon.json': CouponModel,
   'couponList.json': CouponModel,
+  'productList.json': ProductModel,
+  'flashSaleProducts.json': ProductModel,
+  'menuPage.json': MenuPageModel,
+  'shopDetail.json': ShopDetailModel,
+  'areaCategories.json': CategoriesModel,
+  'sellerRoute.json': SellerRouteModel,
+  'orderList.json': OrderModel,
+  'order.json': OrderModel,
+  'afterSale.json': AfterSaleModel,
+  'bargainActivity.json': BargainActivityModel,
+  'bargainList.json': BargainActivityListModel,
+  'haggleDetail.json': HaggleActivityDetailModel,
+  'haggleProduct.json': HaggleActivityProductDetailModel,
+  'cmsHome.json': CmsLayoutModel,
+  'cmsThematic.json': CmsLayoutModel,
+  'activityData.json': LayoutDataModel,
+  'activitySessions.json': ActivityConfModel,
+  'couponActivity.json': CouponActivityModel,
+  'couponActivityFree.json': CouponActivityModel,
+  'couponPackage.json': CouponPackageModel,
+  'couponActivityEntry.json': CouponActivityEntryModel,
 }
 
 function load(file: string): unknown[] {
