@@ -129,6 +129,21 @@ describe('record reader', () => {
     expect(e.message).toContain(`Sample.${key}`)
   })
 
+  it.each([
+    ['7', '7.0'],
+    ['7.0', '7.0'],
+    ['2.5', '2.5'],
+    ['-0.0', '-0.0'],
+    ['1e19', '10000000000000000000.0'],
+    ['1e21', '1e+21'],
+    ['9223372036854775807', '9223372036854776000.0'],
+  ])('writes a double field read from %s as %s', (value, written) => {
+    const r = read(`{"double":${value}}`)
+    const text = encodeJson(r)
+    expect(text).toContain(`"double":${written},`)
+    expect(Sample.fromJson(decodeJson(text)).double).toBe(r.double)
+  })
+
   it('keeps the decoded form of a number field', () => {
     const r = read('{"number":12,"double":12}')
     expect(r.number).toBe(12)

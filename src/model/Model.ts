@@ -22,6 +22,9 @@
  *   (snowflake ids), so that 64-bit ids are never rounded and are written back with their exact
  *   digits. Compare ids with `intEquals`, not `===`, when one side may be a bigint.
  * - A double field holds a plain JS `number` (7 gives 7); its text form "7.0" is `doubleText`.
+ *   The writer's map gives a whole-valued double as a `JsonDouble`, the decoder's own mark, so a
+ *   written map says which numbers are doubles just as a decoded one does: the JSON text keeps
+ *   "7.0", and a huge whole double (1e19) is never written as an integer beyond 64 bits.
  * - A "number" field keeps the decoded value as it came (an integer stays an integer, a whole
  *   double stays a `JsonDouble`), so it is written back in the form received.
  *
@@ -227,7 +230,11 @@ export const F = {
   /** A JSON integer (a double such as 2.0 fails). */
   int: field<Int>('int', readInt),
   /** Any JSON number, held as a JS number (7 gives 7). */
-  double: field<number>('double', (v) => (isJsonNumber(v) ? jsonNumber(v) : fail('a number', v))),
+  double: field<number>(
+    'double',
+    (v) => (isJsonNumber(v) ? jsonNumber(v) : fail('a number', v)),
+    (v) => (Number.isInteger(v) ? new JsonDouble(v) : v),
+  ),
   /** Any JSON number, kept as decoded (an integer stays an integer, 12.0 stays a whole double). */
   number: field<JsonNum>('number', (v) => {
     if (isJsonInteger(v)) return toInt(v)

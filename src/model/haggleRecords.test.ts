@@ -40,7 +40,9 @@ describe('bargain records', () => {
     const r = BargainRecord.fromJson(decodeJson('{"bargainPrice":3}'))
     expect(r.bargainPrice).toBe(3)
     expect(r).not.toBeInstanceOf(Model)
-    expect(r.toJson()).toEqual({ userName: null, userHeadImage: null, des: null, bargainPrice: 3 })
+    expect(encodeJson(r.toJson())).toBe(
+      '{"userName":null,"userHeadImage":null,"des":null,"bargainPrice":3.0}',
+    )
   })
 
   it('writes spuName and remark after speValue and before imgUrl, whatever the order received', () => {
