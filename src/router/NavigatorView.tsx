@@ -48,28 +48,31 @@ export function NavigatorView({
   const topPageIndex = routes.reduce((found, r, i) => (r.isPageRoute ? i : found), -1)
   return (
     <div className="qv-nav">
-      {routes.map((route, i) => (
-        <EntryView
-          key={route.id}
-          navigator={navigator}
-          route={route}
-          covered={i < routes.length - 1}
-          coveredByPage={i < topPageIndex}
-          exiting={false}
-          animateIn={i > 0}
-        />
-      ))}
-      {exiting.map((route) => (
-        <EntryView
-          key={route.id}
-          navigator={navigator}
-          route={route}
-          covered
-          coveredByPage={false}
-          exiting
-          animateIn={false}
-        />
-      ))}
+      {/* One array, so a popped page keeps its instance while it plays its exit. */}
+      {[
+        ...routes.map((route, i) => (
+          <EntryView
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            covered={i < routes.length - 1}
+            coveredByPage={i < topPageIndex}
+            exiting={false}
+            animateIn={i > 0}
+          />
+        )),
+        ...exiting.map((route) => (
+          <EntryView
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            covered
+            coveredByPage={false}
+            exiting
+            animateIn={false}
+          />
+        )),
+      ]}
     </div>
   )
 }
