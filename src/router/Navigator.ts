@@ -299,19 +299,27 @@ export class Navigator {
 
   /** Pops the top route with result. The last route is never popped (there would be no page left). */
   pop(result?: unknown): boolean {
+    return this.popTop(result, true)
+  }
+
+  private popTop(result: unknown, animate: boolean): boolean {
     if (this.stack.length <= 1) return false
     const route = this.stack.pop()!
     const previous = this.top
-    if (this.animatesOut(route)) this.exitingRoutes.push(route)
+    if (animate && this.animatesOut(route)) this.exitingRoutes.push(route)
     for (const o of this.observers) o.didPop(route, previous)
     route.complete(result)
     this.changed()
     return true
   }
 
-  /** Pops every route above the first one, top first; observers hear of each pop in turn. */
+  /**
+   * Pops every route above the first one, top first; observers hear of each pop in turn. The
+   * pages go at once: what the user is taken to (a tab, a relaunched page) shows without a page
+   * sliding out over it.
+   */
   popUntilFirst(): void {
-    while (this.stack.length > 1) this.pop()
+    while (this.stack.length > 1) this.popTop(undefined, false)
   }
 
   /**

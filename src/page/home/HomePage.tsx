@@ -7,7 +7,10 @@ import { HomeWidget } from './widget/HomeWidget'
 
 /** The four-tab home shell; "current" picks the tab shown first. */
 export default function HomePage({ params }: PageProps) {
-  const [current] = useState(() => ParamRead.lenientInt(params.current) ?? 0)
+  const [current] = useState(() => {
+    const c = ParamRead.lenientInt(params.current)
+    return typeof c === 'number' ? c : 0
+  })
   // "appExit" means the app is really left: a back that a tab's back pop-up keeps in the app fires nothing.
   useBackGuard({ willPop: () => true, onAppExit: () => Global.eventBus.fire('appExit') })
   return <HomeWidget current={current} />
