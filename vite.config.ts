@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: 'index.html',
         ...(mode === 'production' ? {} : { 'harness-http': 'harness/http.html' }),
+        ...(mode === 'production' ? {} : { 'harness-store': 'harness/store.html' }),
         ...(mode === 'production' ? {} : { 'harness-nav': 'harness/nav.html' }),
       } as Record<string, string>,
     },

@@ -1,5 +1,6 @@
 import { EventBus } from '@/common/event/EventBus'
-import type { CityModel } from '@/model/CityModel'
+import { ApiUserAddress } from '@/common/api/ApiUserAddress'
+import { CityModel } from '@/model/CityModel'
 import type { AppStore } from '@/store/makeStore'
 
 /**
@@ -21,4 +22,29 @@ export class Global {
 
   /** Cached list of the cities the service covers; absent until the first successful fetch. */
   static cityList: CityModel[] | undefined = undefined
+
+  /**
+   * The cached city list as it is now; when it is absent or empty, also starts a fetch that fills
+   * it later (callers that got nothing read `Global.cityList` again later).
+   */
+  static async getCityList(): Promise<CityModel[] | undefined> {
+    const now = Global.cityList
+    if (now === undefined || now.length === 0) void Global._fetchCityList()
+    return now
+  }
+
+  /** Replaces the cache only with a successful answer that carries a list; a failure keeps it. */
+  private static async _fetchCityList(): Promise<void> {
+    try {
+      const answer = await ApiUserAddress.getCityList()
+      if (!answer.result) return
+      const data = answer.data?.data
+      const items =
+        typeof data === 'object' && data !== null ? (data as { items?: unknown }).items : undefined
+      if (!Array.isArray(items)) return
+      Global.cityList = items.map((item) => CityModel.fromJson(item))
+    } catch {
+      // The next call starts a new fetch; the HTTP layer has reported the failure.
+    }
+  }
 }

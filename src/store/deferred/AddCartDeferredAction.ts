@@ -1,0 +1,29 @@
+import { Api } from '@/common/api/Api'
+import { CartModel } from '@/model/CartModel'
+import { ReplaceCartModelAction } from '@/store/actions'
+import { deferredAction } from './DeferredAction'
+
+/**
+ * Posts a change of quantity of one cart line and replaces the cart with the server's answer. A
+ * refusal fails the completer with the server's message text itself (a string, as the quantity
+ * controls expect), and the stored cart stays as it was: the server owns the cart.
+ */
+export const AddCartDeferredAction = deferredAction(
+  'AddCartDeferredAction',
+  (data: Record<string, unknown>, count: number, options: { context?: unknown } = {}) => ({
+    data,
+    count,
+    /** The dispatching view; the work does not use it. */
+    context: options.context,
+  }),
+  async (self, store) => {
+    const answer = await Api.addToCart(self.data, self.count)
+    if (answer.result && answer.data?.resCode === 200) {
+      store.dispatch(ReplaceCartModelAction(CartModel.fromJson(answer.data.data)))
+      self.completer.complete()
+    } else {
+      self.completer.completeError(answer.data?.msg)
+    }
+  },
+)
+export type AddCartDeferredAction = ReturnType<typeof AddCartDeferredAction>

@@ -1,0 +1,30 @@
+import { Api } from '@/common/api/Api'
+import type { ResultData } from '@/common/net/ResultData'
+import { HttpException } from '@/common/net/HttpException'
+import { CartModel } from '@/model/CartModel'
+import type { Int } from '@/model/Model'
+import { ReplaceCartModelAction } from '@/store/actions'
+import { deferredAction, type DeferredActionOf, type DeferredStore } from './DeferredAction'
+
+/** The shared work of the two clear requests: the cart of the answer, or the server's message. */
+export async function replaceCartFrom(
+  request: Promise<ResultData>,
+  self: DeferredActionOf<string, object, void>,
+  store: DeferredStore,
+): Promise<void> {
+  const answer = await request
+  if (answer.result) {
+    store.dispatch(ReplaceCartModelAction(CartModel.fromJson(answer.data?.data)))
+    self.completer.complete()
+  } else {
+    self.completer.completeError(new HttpException(answer.data?.msg))
+  }
+}
+
+/** Empties the shop's cart on the server and shows the emptied cart. */
+export const ClearCartDeferredAction = deferredAction(
+  'ClearCartDeferredAction',
+  (shopId: Int | string | undefined) => ({ shopId }),
+  (self, store) => replaceCartFrom(Api.clearCart({ shopId: self.shopId }), self, store),
+)
+export type ClearCartDeferredAction = ReturnType<typeof ClearCartDeferredAction>

@@ -1,0 +1,27 @@
+import { Api } from '@/common/api/Api'
+import { HttpException } from '@/common/net/HttpException'
+import { CartModel } from '@/model/CartModel'
+import type { Int } from '@/model/Model'
+import { ReplaceCartModelAction, ReplaceTmpUserIdAction } from '@/store/actions'
+import { deferredAction } from './DeferredAction'
+
+/**
+ * Loads the shop's cart and takes the temporary user id the server keeps it under. An answer with
+ * the code 402 still carries the cart: it is taken, while the central handling logs the user out.
+ */
+export const InitCartDeferredAction = deferredAction(
+  'InitCartDeferredAction',
+  (shopId: Int | string | undefined) => ({ shopId }),
+  async (self, store) => {
+    const answer = await Api.getCart({ shopId: self.shopId })
+    if (!answer.result && answer.data?.resCode !== 402) {
+      self.completer.completeError(new HttpException(answer.data?.msg))
+      return
+    }
+    const cart = CartModel.fromJson(answer.data?.data)
+    store.dispatch(ReplaceTmpUserIdAction(cart.tmpUserId))
+    store.dispatch(ReplaceCartModelAction(cart))
+    self.completer.complete()
+  },
+)
+export type InitCartDeferredAction = ReturnType<typeof InitCartDeferredAction>
