@@ -1,14 +1,193 @@
+import { Capacitor } from '@capacitor/core'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { Animation, StatusBar } from '@capacitor/status-bar'
 import { createRoot } from 'react-dom/client'
 import { installAntdRender } from '@/common/base/antdRender'
+import { Settings } from '@/common/config/Settings'
+import { SystemInfoManager } from '@/common/device/SystemInfoManager'
+import { Global } from '@/common/Global'
+import { HttpManager } from '@/common/net/HttpManager'
+import { LoginInfoModel } from '@/model/LoginInfoModel'
+import { Dalipush } from '@/dalipush/Dalipush'
+import { AMap } from '@/platform/AMap'
+import { AppDownloader } from '@/platform/AppDownloader'
+import { registerTestHook } from '@/platform/testHooks'
+import { WeChat } from '@/platform/WeChat'
+import { applyTheme, RootApp } from '@/RootApp'
+import { AppState } from '@/store/AppState'
+import { loadPersistedState } from '@/store/loadPersistedState'
+import { ReplaceLoginInfoAction, ReplaceTmpUserIdAction } from '@/store/actions'
+import { makeStore, type AppStore } from '@/store/makeStore'
+import { errorReportText, TrackUtils } from '@/tracks/TrackUtils'
 
-installAntdRender()
+/**
+ * Start-up must reach the root view whatever a bridge does: every awaited bridge call is bounded,
+ * and a failure is logged and passed over (the map's with its own message).
+ */
+const BRIDGE_WAIT_MS = 3000
 
-function Shell() {
-  return (
-    <main style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center' }}>
-      <h1 style={{ color: '#F23B2D', fontSize: 24 }}>快送外卖</h1>
-    </main>
-  )
+function bounded<T>(work: Promise<T>, what: string, ms = BRIDGE_WAIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms)
+    work.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      },
+    )
+  })
 }
 
-createRoot(document.getElementById('root')!).render(<Shell />)
+function currentToken(): string | undefined {
+  const store = Global.store as { getState(): { loginInfo?: { token?: string } } } | undefined
+  return store?.getState().loginInfo?.token
+}
+
+let reporting = false
+
+/** Every uncaught error of the app ends here: its text and stack go to the analytics error report. */
+function reportUncaught(error: unknown): void {
+  // An error raised while reporting is not reported again: a report must not feed itself.
+  if (reporting) return
+  reporting = true
+  try {
+    TrackUtils.reportError(errorReportText(error, [currentToken()]))
+  } catch (e) {
+    console.warn('error report failed:', String(e))
+  } finally {
+    reporting = false
+  }
+}
+
+function installErrorGuard(): void {
+  window.addEventListener('error', (event) => reportUncaught(event.error ?? event.message))
+  window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason))
+}
+
+/**
+ * Non-production builds only: lets browser tests make one server call as a page would, log in
+ * without the login page, and read the store's records.
+ */
+function registerStartupTestHooks(store: AppStore): void {
+  registerTestHook('app', {
+    async post(path: string, data?: Record<string, unknown>) {
+      try {
+        const r = await HttpManager.post(path, { data })
+        return { result: r.result, code: r.code }
+      } catch (e) {
+        return { failed: String(e) }
+      }
+    },
+    async login(json: Record<string, unknown>) {
+      store.dispatch(ReplaceLoginInfoAction(LoginInfoModel.fromJson(json)))
+      store.dispatch(ReplaceTmpUserIdAction(typeof json.tmpUserId === 'string' ? json.tmpUserId : undefined))
+      await store.whenSaved()
+    },
+    whenSaved: () => store.whenSaved(),
+    state() {
+      const s = store.getState()
+      return {
+        loginInfo: s.loginInfo.toJson(),
+        poi: s.poi?.toJson() ?? null,
+        city: s.city?.toJson() ?? null,
+        showSetting: s.showSetting,
+      }
+    },
+  })
+}
+
+export async function main(): Promise<void> {
+  // Uncaught errors of every step below already reach the report.
+  installErrorGuard()
+
+  // 1. The UI toolkit: antd-mobile's imperative toasts and dialogs under React 19.
+  installAntdRender()
+
+  // 2. The push bridge and the device information (its creation starts the reads).
+  const push = Dalipush.instance
+  const systemInfo = SystemInfoManager.instance
+
+  // 3, 4. The push device id, then its token.
+  try {
+    systemInfo.pushDeviceId = await bounded(push.deviceId, 'Dalipush.deviceId')
+  } catch (e) {
+    console.log(`推送设备id获取失败: ${String(e)}`)
+  }
+  try {
+    systemInfo.pushDeviceToken = await bounded(push.deviceToken, 'Dalipush.deviceToken')
+  } catch (e) {
+    console.log(`推送设备token获取失败: ${String(e)}`)
+  }
+
+  // 5. Upright portrait only.
+  try {
+    await bounded(ScreenOrientation.lock({ orientation: 'portrait-primary' }), 'ScreenOrientation.lock')
+  } catch (e) {
+    console.log(`锁定竖屏失败: ${String(e)}`)
+  }
+
+  // 6. The persisted state; a state that cannot be read counts as none.
+  let state: AppState | undefined
+  try {
+    state = await bounded(loadPersistedState(), 'loadPersistedState')
+  } catch (e) {
+    console.log(`读取保存的状态失败: ${String(e)}`)
+  }
+
+  // 7. The map SDK.
+  try {
+    await bounded(AMap.init({ key: Settings.amapKey }), 'AMap.init')
+  } catch (e) {
+    console.log(`地图初始化错误${String(e)}`)
+  }
+
+  // 8. WeChat (not awaited).
+  void WeChat.registerApp({ appId: Settings.weChatAppId, universalLink: Settings.universalLink })
+
+  // 9. The store: deferred middleware first, persistence second (makeStore's order).
+  const store = makeStore(state ?? AppState.empty)
+  Global.store = store
+
+  // 10. The stored server environment, mall id and debug proxy.
+  try {
+    await bounded(HttpManager.init(), 'HttpManager.init')
+  } catch (e) {
+    console.log(`网络设置读取失败: ${String(e)}`)
+  }
+
+  // 11. Tracking (not awaited; its failure reaches the error report).
+  void TrackUtils.init()
+
+  // 12. The image cache is the browser's own (the native image cache comes with its loader).
+
+  // 13. iOS: a transparent status bar, the system overlays hidden (the welcome page shows them again).
+  if (Capacitor.getPlatform() === 'ios') {
+    void StatusBar.setOverlaysWebView({ overlay: true })
+    void StatusBar.hide({ animation: Animation.None })
+  }
+
+  // 15. Android: the downloader of the forced upgrade (not awaited).
+  if (Capacitor.getPlatform() === 'android') void AppDownloader.init()
+
+  registerStartupTestHooks(store)
+
+  // 14, 16. The root view, whose own errors (render, effects, the pages' error boundaries) reach
+  // the same report as every other uncaught error.
+  RootApp.install(store)
+  applyTheme()
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => reportUncaught(error),
+    onCaughtError: (error) => reportUncaught(error),
+    onRecoverableError: (error) => reportUncaught(error),
+  })
+  root.render(<RootApp store={store} />)
+
+  // 17. Outdated pop-up records (not awaited).
+  void import('@/common/utils/PopUpUtils').then((m) => m.PopUpUtils.checkAllPopUpRecord())
+}
+
+void main()

@@ -1,6 +1,85 @@
+import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useStore } from 'react-redux'
+import { Settings } from '@/common/config/Settings'
+import { SystemInfoManager } from '@/common/device/SystemInfoManager'
+import { Router } from '@/router/Router'
 import type { PageProps } from '@/router/types'
+import { AppStateInitDeferredAction } from '@/store/deferred/AppStateInitDeferredAction'
+import type { AppStore } from '@/store/makeStore'
 
-/** The start page. (Placeholder until start-up lands.) */
+/** The mark the start-up benchmark measures the first paint of the app against. */
+export const WELCOME_RENDERED_MARK = 'qv:welcome-rendered'
+
+/**
+ * Safety nets, not expected durations: the device reads answer at once, and the first location
+ * bounds itself (a 5 s fix, then a reverse lookup with 5 s + 5 s time-outs). A bridge that never
+ * answers must still let the app reach the home shell.
+ */
+const DEVICE_INFO_WAIT_MS = 3000
+const INITIAL_LOCATION_WAIT_MS = 16000
+
+function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms)
+    work.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      },
+    )
+  })
+}
+
+/** Device information, then the first delivery point and city, then the home shell. */
+async function initialise(store: AppStore): Promise<void> {
+  try {
+    await bounded(SystemInfoManager.instance.initFuture, DEVICE_INFO_WAIT_MS, 'SystemInfoManager.initFuture')
+  } catch (e) {
+    console.log(`设备信息读取失败: ${String(e)}`)
+  }
+  const action = AppStateInitDeferredAction()
+  void store.dispatch(action)
+  try {
+    await bounded(action.completer.future, INITIAL_LOCATION_WAIT_MS, 'AppStateInitDeferredAction')
+  } catch (e) {
+    // The user can still pick a delivery point on the home shell.
+    console.log(`初始定位失败: ${String(e)}`)
+  }
+  void Router.replaceUrl('quorvel://home')
+}
+
+/** The start page: the launch screen while the app initialises its state. */
 export default function WelcomePage(_props: PageProps) {
-  return <div className="qv-welcome">快送外卖</div>
+  const store = useStore() as unknown as AppStore
+  const started = useRef(false)
+
+  useLayoutEffect(() => {
+    performance.mark(WELCOME_RENDERED_MARK)
+  }, [])
+
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    void initialise(store)
+  }, [store])
+
+  return (
+    <div
+      className="qv-welcome"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#FFFFFF',
+      }}
+    >
+      <h1 style={{ margin: 0, color: '#F23B2D', fontSize: 28, letterSpacing: 4 }}>{Settings.productName}</h1>
+    </div>
+  )
 }

@@ -1,0 +1,62 @@
+import type { BrowserContext, Page } from '@playwright/test'
+import { expect } from './mock'
+
+/** Shijiazhuang, where the fake services' seeded reverse lookup lies. */
+export const HOME_FIX = { latitude: 38.0428, longitude: 114.5149 }
+
+export interface AppHook {
+  post(
+    path: string,
+    data?: Record<string, unknown>,
+  ): Promise<{ result?: boolean; code?: number; failed?: string }>
+  login(json: Record<string, unknown>): Promise<void>
+  whenSaved(): Promise<void>
+  state(): {
+    loginInfo: Record<string, unknown>
+    poi: Record<string, unknown> | null
+    city: Record<string, unknown> | null
+    showSetting: boolean
+  }
+}
+
+type Hooks = Record<string, unknown> & {
+  app: AppHook
+  toast: { shown: Array<{ text: string; position: string }>; clear(): void }
+  analytics: { calls: Array<{ method: string; args: Record<string, unknown> }>; errors: string[] }
+  dalipush: { calls: Array<{ method: string; args?: Record<string, string> }> }
+}
+
+declare global {
+  interface Window {
+    __qvTest?: Record<string, unknown>
+  }
+}
+
+/** Runs fn against the app's test hooks inside the page. */
+export function hooks<R, A = undefined>(
+  page: Page,
+  fn: (h: Hooks, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  return page.evaluate(
+    ([source, a]) => {
+      const f = new Function(`return (${source})`)() as (h: unknown, x: unknown) => unknown
+      return f(window.__qvTest, a)
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<R>
+}
+
+export async function allowLocation(context: BrowserContext, fix = HOME_FIX): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(fix)
+}
+
+/** Opens the app and waits for the home shell. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('[data-url="quorvel://home"]')).toBeVisible({ timeout: 20_000 })
+}
+
+export const toastTexts = (page: Page) =>
+  hooks(page, (h) => h.toast.shown.map((t) => `${t.position}:${t.text}`))
