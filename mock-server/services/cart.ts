@@ -1,0 +1,246 @@
+import type { MockRequest, Registrar } from '../core.ts'
+import { fail, ok } from '../core.ts'
+import { int } from '../data/geo.ts'
+import { cents, shopTerms, skuCatalogue, yuan, type CatalogueSku } from '../data/shops.ts'
+import { accounts } from './account.ts'
+
+/** The keys of a cart line, in the record's order. */
+const LINE_KEYS = [
+  'imgUrl',
+  'packingPrice',
+  'retailPrice',
+  'sellerCostPrice',
+  'sellerId',
+  'skuId',
+  'skuName',
+  'skuRemark',
+  'speId',
+  'speName',
+  'speValId',
+  'speValue',
+  'spuId',
+  'sskuId',
+  'status',
+  'suggestPrice',
+  'shopId',
+  'count',
+  'cartSkuId',
+  'sessionId',
+  'stockCount',
+  'attrs',
+  'subSukItems',
+  'sellType',
+  'activityType',
+  'activityId',
+  'positionId',
+  'lat',
+  'lng',
+  'isSimplePro',
+  'simpleProKey',
+] as const
+
+interface Line {
+  cartSkuId: string
+  sskuId: number
+  count: number
+  /** The line as the client sent it, for the attributes and set-meal items it chose. */
+  sent: Record<string, unknown>
+  sku: CatalogueSku | undefined
+}
+
+interface Cart {
+  tmpUserId: string
+  shopId: number
+  lines: Line[]
+}
+
+function asMap(v: unknown): Record<string, unknown> | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Number)
+    ? (v as Record<string, unknown>)
+    : undefined
+}
+
+/** One line per SKU, chosen attribute values and set-meal contents. */
+function lineKey(sskuId: number, sent: Record<string, unknown>): string {
+  const attrs = Array.isArray(sent.attrs)
+    ? sent.attrs.map((a) => String(asMap(a)?.attrValueId ?? '')).join('.')
+    : ''
+  const subs = Array.isArray(sent.subSukItems)
+    ? sent.subSukItems
+        .map((s) => `${String(asMap(s)?.sskuId ?? '')}x${String(asMap(s)?.count ?? 1)}`)
+        .join('.')
+    : ''
+  return `c-${sskuId}${attrs ? `-${attrs}` : ''}${subs ? `-${subs}` : ''}`
+}
+
+function priceOf(line: Line): { retail: number; suggest: number | undefined; packing: number } {
+  if (line.sku)
+    return { retail: line.sku.retailCents, suggest: line.sku.suggestCents, packing: line.sku.packingCents }
+  return {
+    retail: cents(line.sent.retailPrice) ?? 0,
+    suggest: cents(line.sent.suggestPrice),
+    packing: cents(line.sent.packingPrice) ?? 0,
+  }
+}
+
+function available(line: Line): boolean {
+  return line.sku === undefined || (line.sku.status === 1 && line.sku.stockCount > 0)
+}
+
+function lineJson(line: Line): Record<string, unknown> {
+  const base = { ...(line.sku?.line ?? {}), ...line.sent }
+  const price = priceOf(line)
+  const out: Record<string, unknown> = {}
+  for (const k of LINE_KEYS) out[k] = base[k] ?? null
+  out.retailPrice = yuan(price.retail)
+  out.suggestPrice = price.suggest === undefined ? null : yuan(price.suggest)
+  out.packingPrice = yuan(price.packing)
+  if (line.sku) {
+    out.skuName = line.sku.line.skuName ?? out.skuName
+    out.status = line.sku.status
+    out.stockCount = line.sku.stockCount
+  }
+  out.count = line.count
+  out.cartSkuId = line.cartSkuId
+  return out
+}
+
+/** The whole cart with the server's totals, computed in cents. */
+function cartJson(cart: Cart, userId: number | null): Record<string, unknown> {
+  const terms = shopTerms(cart.shopId)
+  const valid = cart.lines.filter(available)
+  let goods = 0
+  let packing = 0
+  let original = 0
+  let count = 0
+  for (const l of valid) {
+    const p = priceOf(l)
+    goods += p.retail * l.count
+    packing += p.packing * l.count
+    original += (p.suggest ?? p.retail) * l.count
+    count += l.count
+  }
+  const pay = goods + packing
+  const total = original + packing
+  return {
+    canDispatchAmount: yuan(terms.minOrderCents),
+    canDispatchAmountDiff: yuan(Math.max(0, terms.minOrderCents - goods)),
+    count,
+    discountAmount: yuan(total - pay),
+    dispatchFee: yuan(terms.dispatchFeeCents),
+    payAmount: yuan(pay),
+    sellerId: terms.sellerId,
+    shopId: cart.shopId,
+    skuItems: valid.map(lineJson),
+    invalidSkuItems: cart.lines.filter((l) => !available(l)).map(lineJson),
+    totalAmount: yuan(total),
+    userId,
+    tmpUserId: cart.tmpUserId,
+  }
+}
+
+export interface CartControl {
+  /** Marks a SKU sold out or back (status 1), as the shop would; lines of it turn invalid. */
+  setSkuStatus(sskuId: number, status: number, stockCount?: number): void
+}
+
+export function registerCart(r: Registrar): CartControl {
+  const acc = accounts(r)
+  const carts = r.state('cart.carts', () => ({ byKey: new Map<string, Cart>(), nextTmp: 1 }))
+  const catalogue = r.state('cart.catalogue', () => {
+    const copy = new Map<number, CatalogueSku>()
+    for (const [k, v] of skuCatalogue()) copy.set(k, { ...v })
+    return copy
+  })
+
+  const cartOf = (tmpUserId: string | undefined, shopId: number): Cart => {
+    const s = carts()
+    const id =
+      tmpUserId ?? `tmp-${(0x5a17c0de + s.nextTmp++ * 7919).toString(16)}${Date.now().toString(16).slice(-6)}`
+    const key = `${id}/${shopId}`
+    let cart = s.byKey.get(key)
+    if (!cart) {
+      cart = { tmpUserId: id, shopId, lines: [] }
+      s.byKey.set(key, cart)
+    }
+    return cart
+  }
+
+  /** An answer for the cart; a token the fake never issued gets 402 with the cart still in the data. */
+  const answer = (req: MockRequest, cart: Cart) => {
+    const data = cartJson(cart, acc.userOf(req)?.userId ?? null)
+    return acc.badToken(req) ? fail(402, '登录已失效，请重新登录', data) : ok(data)
+  }
+
+  const fromQuery = (req: MockRequest) => {
+    const shopId = int(req.query.get('shopId'))
+    const tmp = req.query.get('tmpUserId')
+    return { shopId, tmpUserId: tmp === null || tmp === '' ? undefined : tmp }
+  }
+
+  r.post('/mock/api/order/cart/getCart', (req) => {
+    const q = fromQuery(req)
+    if (q.shopId === undefined) return fail(500, '店铺不存在')
+    return answer(req, cartOf(q.tmpUserId, q.shopId))
+  })
+
+  r.post('/mock/api/order/cart/addToCart', (req) => {
+    const b = asMap(req.body)
+    if (!b) return fail(500, '参数错误')
+    const sskuId = int(b.sskuId)
+    const shopId = int(b.shopId)
+    const change = int(b.count)
+    if (sskuId === undefined || shopId === undefined || change === undefined || change === 0) {
+      return fail(500, '参数错误')
+    }
+    const sku = catalogue().get(sskuId)
+    if (!sku && cents(b.retailPrice) === undefined) return fail(500, '商品不存在或已下架')
+    const tmp = typeof b.tmpUserId === 'string' && b.tmpUserId !== '' ? b.tmpUserId : undefined
+    const cart = cartOf(tmp, shopId)
+    const sent: Record<string, unknown> = {}
+    for (const k of LINE_KEYS) if (k in b) sent[k] = b[k]
+    delete sent.count
+    const key = lineKey(sskuId, sent)
+    const line = cart.lines.find(
+      (l) => l.cartSkuId === key || (typeof b.cartSkuId === 'string' && l.cartSkuId === b.cartSkuId),
+    )
+    const next = (line?.count ?? 0) + change
+    if (change > 0) {
+      if (sku && (sku.status !== 1 || sku.stockCount <= 0)) return fail(500, '商品已售罄')
+      if (sku && next > sku.stockCount) return fail(500, `库存不足，最多可购买${sku.stockCount}件`)
+    }
+    if (next <= 0) {
+      if (line) cart.lines = cart.lines.filter((l) => l !== line)
+    } else if (line) {
+      line.count = next
+    } else {
+      cart.lines.push({ cartSkuId: key, sskuId, count: next, sent, sku })
+    }
+    return answer(req, cart)
+  })
+
+  r.post('/mock/api/order/cart/clearCart', (req) => {
+    const q = fromQuery(req)
+    if (q.shopId === undefined) return fail(500, '店铺不存在')
+    const cart = cartOf(q.tmpUserId, q.shopId)
+    cart.lines = []
+    return answer(req, cart)
+  })
+
+  r.post('/mock/api/order/cart/clearInvalidCartSkuItems', (req) => {
+    const q = fromQuery(req)
+    if (q.shopId === undefined) return fail(500, '店铺不存在')
+    const cart = cartOf(q.tmpUserId, q.shopId)
+    cart.lines = cart.lines.filter(available)
+    return answer(req, cart)
+  })
+
+  return {
+    setSkuStatus(sskuId, status, stockCount) {
+      const sku = catalogue().get(sskuId)
+      if (!sku) return
+      sku.status = status
+      if (stockCount !== undefined) sku.stockCount = stockCount
+    },
+  }
+}

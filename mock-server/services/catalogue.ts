@@ -1,0 +1,56 @@
+import type { Registrar } from '../core.ts'
+import { ok } from '../core.ts'
+import { fixture } from '../data/fixtures.ts'
+
+/* Menu and products, CMS layouts and activities: seeded answers that read as their records. */
+
+/** The "mock" environment sends menu and CMS requests to the api base, so both bases answer. */
+const MENU = ['/mock/menu', '/mock/api']
+const FUN = ['/mock/fun', '/mock/api']
+
+const fromFixture = (name: string) => () => ok(fixture(name))
+
+export function registerCatalogue(r: Registrar): void {
+  const menu = (path: string, name: string) => r.postUnder(MENU, path, fromFixture(name))
+
+  // A page without configured pop-ups unless a test scripts one.
+  r.postUnder(MENU, '/frame/getFrame', () => ok({ sysTime: Date.now(), enterFrame: null, backFrame: null }))
+  menu('/shopItem/getBargainDetail', 'haggleProduct')
+  menu('/calendar/getCalendarSimple', 'calendarSimple')
+  menu('/calendar/getCalendar', 'calendar')
+  menu('/shopItem/getSellerRouteInfo', 'sellerRoute')
+  r.postUnder(MENU, '/shopItem/getMatchSkuList', () => ok({ items: fixture('matchSkuList') }))
+  r.postUnder(MENU, '/cms/getAreaThemeProducts', () => {
+    const items = fixture<unknown[]>('productList')
+    return ok({ currentPage: 1, isMore: 0, items, pageSize: 20, totalNum: items.length, totalPage: 1 })
+  })
+  menu('/areaCategories/getAreaCategoriesProduct', 'menuPage')
+  menu('/shopItem/getActivityItemDetail', 'shopItemActivity')
+  menu('/shopItem/getCombineDetail', 'shopItemCombo')
+  menu('/shopItem/getShopItemDetail', 'shopItem')
+  menu('/shopItem/getDetail', 'shopItem')
+  menu('/shop/getShopCategories', 'shopDetail')
+  menu('/areaCategories/getAreaCategories', 'areaCategories')
+
+  r.postUnder(FUN, '/layout/cms', (req) => {
+    const cmsId = req.query.get('cmsId')
+    return ok(fixture(cmsId === null || cmsId === '' ? 'cmsHome' : 'cmsThematic'))
+  })
+
+  r.post('/mock/act/api/activity/queryCouponActivity', fromFixture('couponActivityEntry'))
+  r.post('/mock/act/api/activity/selectDescriptionById', () =>
+    ok(
+      '1. 活动期间每位用户限参与一次；\n2. 奖励将在订单完成后发放至“我的-优惠券”；\n3. 如有疑问请联系客服。',
+    ),
+  )
+  r.post('/mock/act/api/activity/selectRewardConfigById', () => {
+    const coupons = fixture<unknown[]>('couponList')
+    return ok({
+      commonRewardConfig: { rewardType: 1, rewardName: '新人专享券包', rewardDesc: '新用户首单立减' },
+      couponPackageInfo: { packageName: '新人券包', couponList: coupons },
+    })
+  })
+  r.post('/mock/act/api/activity/queryActivity', fromFixture('activityData'))
+  r.get('/mock/act/activityProduct/pageSessionByActivityId', fromFixture('activitySessions'))
+  r.get('/mock/act/activityProduct/pageItemBySessionId', () => ok({ list: fixture('flashSaleProducts') }))
+}

@@ -1,0 +1,94 @@
+import type { MockAnswer, MockRequest, Registrar } from '../core.ts'
+import { fail, ok } from '../core.ts'
+import { fixture } from '../data/fixtures.ts'
+import { cents, yuan } from '../data/shops.ts'
+import { accounts, NOT_LOGGED_IN } from './account.ts'
+
+/* Checkout, orders, WeChat payment and coupons: seeded answers for the logged-in user. */
+
+type Json = Record<string, unknown>
+
+function weChatPayment(seed: string): Json {
+  let h = 0
+  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+  return {
+    appid: 'wx0000000000000000',
+    partnerid: '1900000109',
+    prepayid: `wx${Date.now()}${h.toString(16)}`,
+    package: 'Sign=WXPay',
+    noncestr: h.toString(36).padStart(8, '0'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: `MOCKSIGN${h.toString(16).toUpperCase()}`,
+  }
+}
+
+function orderSn(prefix: string, n: number): string {
+  const d = new Date()
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  return `${prefix}${day}${String(n).padStart(6, '0')}`
+}
+
+export function registerOrders(r: Registrar): void {
+  const acc = accounts(r)
+  const counter = r.state('orders.counter', () => ({ next: 1 }))
+
+  /** Runs a handler for a logged-in user only. */
+  const loggedIn = (path: string, handler: (req: MockRequest) => MockAnswer) =>
+    r.post(path, (req) => (acc.userOf(req) ? handler(req) : NOT_LOGGED_IN()))
+
+  const orders = () => fixture<Json[]>('orderList')
+  const findOrder = (sn: string | null): Json | undefined => orders().find((o) => o.subOrderSn === sn)
+
+  loggedIn('/mock/api/order/v2/getCartPayPageInfo', (req) => {
+    const info = fixture<Json>('payInfo')
+    const b = (req.body ?? {}) as Json
+    if (b.shopId !== undefined && b.shopId !== null) info.shopId = b.shopId
+    return ok(info)
+  })
+
+  loggedIn('/mock/api/order/v2/createOrder', (req) => {
+    const b = (req.body ?? {}) as Json
+    if (b.shopId === undefined || b.shopId === null) return fail(500, '店铺不存在')
+    if (b.contactId === undefined || b.contactId === null) return fail(500, '请选择收货地址')
+    const pay = cents(b.payAmount) ?? 0
+    return ok({ subOrderSn: orderSn('SO', counter().next++), ifWxPay: pay > 0 ? 1 : 0, contact: null })
+  })
+
+  loggedIn('/mock/api/order/v2/getOrderListByToken', () => ok(orders()))
+
+  loggedIn('/mock/api/order/v2/getOrderBySn', (req) => {
+    const sn = req.query.get('subOrderSn')
+    const order = findOrder(sn) ?? { ...fixture<Json>('order'), subOrderSn: sn }
+    return ok(order)
+  })
+
+  loggedIn('/mock/api/order/v2/urgeOrder', () => ok(null, '已提醒商家尽快处理'))
+  loggedIn('/mock/api/order/v2/cancelOrderApply', (req) => {
+    const order = findOrder(req.query.get('subOrderSn')) ?? fixture<Json>('order')
+    return ok({ cancelType: order.cancelType ?? 2 })
+  })
+  loggedIn('/mock/api/order/v2/cancelOrderApply/cancel', () => ok(null, '已撤销取消申请'))
+  loggedIn('/mock/api/order/v2/cancelOrderApplySubmit', () => ok(null, '取消申请已提交'))
+  loggedIn('/mock/api/order/v2/afterSalePageInfo', () => ok(fixture('afterSale')))
+  loggedIn('/mock/api/order/v2/afterSaleApplySubmit', () => ok(null, '售后申请已提交'))
+  loggedIn('/mock/api/order/v2/afterSaleApply/cancel', () => ok(null, '已撤销售后申请'))
+
+  loggedIn('/mock/api/order/appUnifiedOrder', (req) => ok(weChatPayment(req.query.get('subOrderSn') ?? '')))
+  loggedIn('/mock/api/order/checkPay', () => ok({ isPay: true }))
+
+  loggedIn('/mock/api/coupon/getCouponByUserToken', () => ok(fixture('couponList')))
+  loggedIn('/mock/api/coupon/getCouponActivityInfo', () => ok(fixture('couponActivity')))
+  loggedIn('/mock/api/coupon/getCouponPackageInfo', () => ok(fixture('couponPackage')))
+  loggedIn('/mock/api/coupon/order/create', () => {
+    const pkg = fixture<Json>('couponPackage')
+    const price = cents(pkg.activityPrice) ?? 990
+    return ok({
+      orderSn: orderSn('CP', counter().next++),
+      payAmount: yuan(price),
+      isNeedPay: price > 0 ? 1 : 0,
+      ...(price > 0 ? weChatPayment(String(price)) : {}),
+    })
+  })
+  loggedIn('/mock/api/coupon/unifiedCouponOrder', (req) => ok(weChatPayment(req.query.get('orderSn') ?? '')))
+  loggedIn('/mock/api/coupon/queryOrderStatus', () => ok({ isPay: true, payStatus: 1 }))
+}

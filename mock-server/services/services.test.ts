@@ -1,0 +1,463 @@
+// @vitest-environment node
+import { startMockServer, type RunningMockServer } from '../server.ts'
+import { decodeJson, encodeJson, type JsonValue } from '../../src/common/json/Json.ts'
+import { ActivityConfModel } from '../../src/model/ActivityConfModel.ts'
+import { AfterSaleModel } from '../../src/model/AfterSaleModel.ts'
+import { CalendarGroupModel } from '../../src/model/CalendarGroupModel.ts'
+import { CalendarModel } from '../../src/model/CalendarModel.ts'
+import { CartModel } from '../../src/model/CartModel.ts'
+import { CategoriesModel } from '../../src/model/CategoriesModel.ts'
+import { CityModel } from '../../src/model/CityModel.ts'
+import { CmsLayoutModel } from '../../src/model/CmsLayoutModel.ts'
+import { ContactModel } from '../../src/model/ContactModel.ts'
+import { CouponModel } from '../../src/model/CouponModel.ts'
+import { CouponActivityModel } from '../../src/model/couponPackage/CouponActivityModel.ts'
+import { CouponActivityEntryModel } from '../../src/model/couponPackage/CouponActiviyEntryModel.ts'
+import { CouponPackageModel } from '../../src/model/couponPackage/CouponPackageModel.ts'
+import { HaggleActivityProductDetailModel } from '../../src/model/haggle/HaggleActivityProductDetailModel.ts'
+import { LayoutDataModel } from '../../src/model/LayoutDataModel.ts'
+import { LoginInfoModel } from '../../src/model/LoginInfoModel.ts'
+import { MenuPageModel } from '../../src/model/MenuPageModel.ts'
+import type { AnyRecordClass } from '../../src/model/Model.ts'
+import { OrderModel } from '../../src/model/OrderModel.ts'
+import { PayInfoModel } from '../../src/model/PayInfoModel.ts'
+import { PoiModel } from '../../src/model/PoiModel.ts'
+import { ProductModel } from '../../src/model/ProductModel.ts'
+import { SellerRouteModel } from '../../src/model/SellerRouteModel.ts'
+import { ShopDetailModel } from '../../src/model/ShopDetailModel.ts'
+import { ShopItemModel } from '../../src/model/ShopItemModel.ts'
+import { ShopItemSkuModel } from '../../src/model/ShopItemSkuModel.ts'
+import { UserModel } from '../../src/model/UserModel.ts'
+import { PopUpBaseConfModel } from '../../src/common/model/PopUpBaseConfModel.ts'
+import { MOCK_SMS_CODE } from './account.ts'
+import { registerCart } from './cart.ts'
+
+let server: RunningMockServer
+
+beforeAll(async () => {
+  server = await startMockServer({ port: 0 })
+})
+afterAll(() => server.close())
+beforeEach(() => server.mock.reset())
+
+interface Envelope {
+  resCode: number
+  msg: string | null
+  data: JsonValue
+}
+
+/** A request as the app sends it, the answer read with the app's decoder. */
+async function call(
+  path: string,
+  opts: { body?: unknown; query?: string; token?: string; method?: string } = {},
+): Promise<Envelope> {
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }
+  if (opts.token !== undefined) headers.token = opts.token
+  const res = await fetch(`${server.origin}${path}${opts.query ? `?${opts.query}` : ''}`, {
+    method: opts.method ?? 'POST',
+    headers,
+    body: opts.body === undefined ? undefined : encodeJson(opts.body),
+  })
+  expect(res.status).toBe(200)
+  return decodeJson(await res.text()) as unknown as Envelope
+}
+
+async function login(phone: string): Promise<string> {
+  const e = await call('/mock/login/login/smsLogin', {
+    body: { phone, smsCode: MOCK_SMS_CODE, platformCode: 502 },
+  })
+  expect(e.resCode).toBe(200)
+  return LoginInfoModel.fromJson(e.data).token!
+}
+
+const map = (v: JsonValue) => v as Record<string, JsonValue>
+
+describe('the cart', () => {
+  const line = (sskuId: number) => ({ ...ShopItemSkuModel.fromJson(catalogueLine(sskuId)).toJson() })
+  let lines: Map<number, Record<string, JsonValue>>
+  function catalogueLine(sskuId: number): Record<string, JsonValue> {
+    return lines.get(sskuId)!
+  }
+
+  beforeAll(async () => {
+    // The SKUs as the product page shows them (fixture shop 3001).
+    const item = await call('/mock/menu/shopItem/getShopItemDetail', { body: { itemId: 60001 } })
+    lines = new Map()
+    const walk = (v: JsonValue): void => {
+      if (Array.isArray(v)) return v.forEach(walk)
+      if (v && typeof v === 'object' && !(v instanceof Number)) {
+        const o = v as Record<string, JsonValue>
+        if (typeof o.sskuId === 'number' && 'retailPrice' in o) lines.set(o.sskuId, o)
+        Object.values(o).forEach(walk)
+      }
+    }
+    walk(item.data)
+  })
+
+  async function add(sskuId: number, count: number, tmpUserId?: string, extra: Record<string, unknown> = {}) {
+    const e = await call('/mock/api/order/cart/addToCart', {
+      body: { ...line(sskuId), ...extra, count, tmpUserId: tmpUserId ?? null },
+    })
+    return { e, cart: e.resCode === 200 ? CartModel.fromJson(e.data) : undefined }
+  }
+
+  it('issues a temporary user id, keeps lines per id and computes totals, fee and the gap', async () => {
+    const first = await add(109001, 1)
+    expect(first.e.resCode).toBe(200)
+    const cart = first.cart!
+    const tmp = cart.tmpUserId!
+    expect(tmp).toMatch(/^tmp-/)
+    // 22.00 + 1.00 packing; the shop delivers from 20.00 of goods
+    expect([
+      cart.count,
+      cart.payAmount,
+      cart.canDispatchAmount,
+      cart.canDispatchAmountDiff,
+      cart.dispatchFee,
+    ]).toEqual([1, 23, 20, 0, 3])
+    expect(cart.totalAmount! - cart.payAmount!).toBeCloseTo(cart.discountAmount!)
+    expect(cart.skuItems!.map((l) => [l?.sskuId, l?.count])).toEqual([[109001, 1]])
+    // Whole amounts go out as doubles, so the app's integer/double readers accept them.
+    expect(encodeJson(first.e.data)).toContain('"payAmount":23.0')
+
+    const second = await add(109101, 2, tmp)
+    expect([second.cart!.count, second.cart!.payAmount]).toEqual([3, 29])
+    const again = await add(109001, 1, tmp)
+    expect(again.cart!.skuItems!.map((l) => [l?.sskuId, l?.count])).toEqual([
+      [109001, 2],
+      [109101, 2],
+    ])
+    const down = await add(109001, -2, tmp)
+    expect(down.cart!.skuItems!.map((l) => l?.sskuId)).toEqual([109101])
+    expect([down.cart!.payAmount, down.cart!.canDispatchAmountDiff]).toEqual([6, 16])
+
+    const got = await call('/mock/api/order/cart/getCart', { query: `shopId=3001&tmpUserId=${tmp}` })
+    expect(CartModel.fromJson(got.data).count).toBe(2)
+    const other = await call('/mock/api/order/cart/getCart', {
+      query: 'shopId=3001&tmpUserId=tmp-someone-else',
+    })
+    expect(CartModel.fromJson(other.data).count).toBe(0)
+
+    const cleared = CartModel.fromJson(
+      (await call('/mock/api/order/cart/clearCart', { query: `shopId=3001&tmpUserId=${tmp}` })).data,
+    )
+    expect([cleared.count, cleared.payAmount, cleared.canDispatchAmountDiff, cleared.skuItems]).toEqual([
+      0,
+      0,
+      20,
+      [],
+    ])
+    expect(
+      CartModel.fromJson(
+        (await call('/mock/api/order/cart/getCart', { query: `shopId=3001&tmpUserId=${tmp}` })).data,
+      ).count,
+    ).toBe(0)
+  })
+
+  it('keeps lines with other attribute values apart', async () => {
+    const base = line(109001)
+    const attrs = (id: number) => [
+      { attrId: 601, attrName: '辣度', attrValueId: id, attrValueName: '辣', status: 1 },
+    ]
+    const a = await add(109001, 1, 'tmp-attrs', { attrs: attrs(6011) })
+    expect(a.e.resCode).toBe(200)
+    const b = await add(109001, 1, 'tmp-attrs', { attrs: attrs(6012) })
+    expect(b.cart!.skuItems!.map((l) => l?.cartSkuId)).toHaveLength(2)
+    expect(base.sskuId).toBe(109001)
+  })
+
+  it('refuses what the shop cannot sell and lines beyond the stock', async () => {
+    const unknown = await call('/mock/api/order/cart/addToCart', {
+      body: { sskuId: 1, shopId: 3001, count: 1 },
+    })
+    expect(unknown.resCode).not.toBe(200)
+    const soldOut = await call('/mock/api/order/cart/addToCart', {
+      body: { sskuId: 109004, shopId: 3001, count: 1, retailPrice: 28 },
+    })
+    expect([soldOut.resCode, soldOut.msg]).toEqual([500, '商品已售罄'])
+    const tooMany = await add(109001, 1000, 'tmp-stock')
+    expect(tooMany.e.msg).toContain('库存不足')
+  })
+
+  it('moves lines of a SKU taken off sale to the invalid list, which clearing empties', async () => {
+    const control = registerCart(server.mock.registrar)
+    await add(109001, 1, 'tmp-inv')
+    await add(109101, 1, 'tmp-inv')
+    control.setSkuStatus(109101, 2, 0)
+    const cart = CartModel.fromJson(
+      (await call('/mock/api/order/cart/getCart', { query: 'shopId=3001&tmpUserId=tmp-inv' })).data,
+    )
+    expect([
+      cart.skuItems!.map((l) => l?.sskuId),
+      cart.invalidSkuItems!.map((l) => l?.sskuId),
+      cart.payAmount,
+    ]).toEqual([[109001], [109101], 23])
+    const cleared = CartModel.fromJson(
+      (
+        await call('/mock/api/order/cart/clearInvalidCartSkuItems', {
+          query: 'shopId=3001&tmpUserId=tmp-inv',
+        })
+      ).data,
+    )
+    expect([cleared.skuItems!.length, cleared.invalidSkuItems]).toEqual([1, []])
+  })
+
+  it('answers a token it never issued with 402 and the cart in the data', async () => {
+    const e = await call('/mock/api/order/cart/getCart', {
+      query: 'shopId=3001&tmpUserId=tmp-x',
+      token: 'forged',
+    })
+    expect(e.resCode).toBe(402)
+    expect(CartModel.fromJson(e.data).tmpUserId).toBe('tmp-x')
+  })
+})
+
+describe('saved addresses', () => {
+  const body = {
+    name: '王芳',
+    mobile: '13911112222',
+    sex: '女士',
+    houseNo: '2单元501',
+    poiId: 'B013B0SJZ2',
+    poiName: '北国商城',
+    label: '家',
+  }
+  const list = async (token: string) =>
+    map((await call('/mock/api/user_address/getAddrList', { query: 'lat=38.04&lng=114.51&', token })).data)
+      .items as JsonValue[]
+
+  it('belong to the user of the token', async () => {
+    const a = await login('13911112222')
+    const b = await login('13722223333')
+    const added = await call('/mock/api/user_address/addUserAddr', {
+      body: { ...body, userId: 1024 },
+      token: a,
+    })
+    expect(added.resCode).toBe(200)
+    const mine = (await list(a)).map((c) => ContactModel.fromJson(c))
+    expect(mine.map((c) => [c.name, c.poiName, c.cityCode, c.deliveryStatus, c.isDefault])).toEqual([
+      ['王芳', '北国商城', '0311', 1, 1],
+    ])
+    expect(await list(b)).toEqual([])
+    // The seeded user, whose id the body named, does not get it either.
+    expect((await list('mock-token-13800138000')).map((c) => map(c).name)).not.toContain('王芳')
+
+    const id = mine[0]!.id
+    const stolen = await call('/mock/api/user_address/delAddr', { query: `id=${id}`, token: b })
+    expect(stolen.resCode).not.toBe(200)
+    expect(await list(a)).toHaveLength(1)
+  })
+
+  it('are updated, made default and deleted', async () => {
+    const a = await login('13911112222')
+    await call('/mock/api/user_address/addUserAddr', { body, token: a })
+    await call('/mock/api/user_address/addUserAddr', {
+      body: { ...body, name: '李雷', poiId: 'B013B0SJZ7' },
+      token: a,
+    })
+    let items = (await list(a)).map((c) => ContactModel.fromJson(c))
+    const second = items.find((c) => c.name === '李雷')!
+    await call('/mock/api/user_address/updateDefaultAddress', { query: `id=${second.id}&status=1`, token: a })
+    await call('/mock/api/user_address/updateAddr', {
+      body: { ...body, id: second.id, name: '李雷雷', poiId: 'B013B0SJZ7' },
+      token: a,
+    })
+    items = (await list(a)).map((c) => ContactModel.fromJson(c))
+    expect(items.map((c) => [c.name, c.isDefault])).toEqual([
+      ['李雷雷', 1],
+      ['王芳', 0],
+    ])
+    await call('/mock/api/user_address/delAddr', { query: `id=${second.id}`, token: a })
+    expect((await list(a)).map((c) => map(c).name)).toEqual(['王芳'])
+  })
+
+  it.each([
+    ['without a name', { name: '' }, '请填写联系人'],
+    ['with a bad mobile', { mobile: '1234' }, '请填写正确的手机号'],
+    ['at an unknown point', { poiId: 'nope' }, '请选择收货地址'],
+  ])('refuses an address %s', async (_n, change, msg) => {
+    const a = await login('13911112222')
+    const e = await call('/mock/api/user_address/addUserAddr', { body: { ...body, ...change }, token: a })
+    expect([e.resCode, e.msg]).toEqual([500, msg])
+  })
+
+  it('need a login', async () => {
+    expect((await call('/mock/api/user_address/getAddrList')).resCode).toBe(402)
+  })
+})
+
+describe('location', () => {
+  it.each([
+    ['Shijiazhuang', '114.540673,38.043745', '0311', '石家庄万象城'],
+    ['Beijing', '116.4615,39.9092', '010', '万达广场'],
+    ['nowhere (a failed fix)', '0,0', '0311', undefined],
+    ['a served city without points', '118.18,39.63', '0311', undefined],
+  ])(
+    'reverse geocoding in %s gives a delivery point and a city',
+    async (_n, location, cityCode, firstName) => {
+      const d = map((await call('/mock/api/user_address/reverse', { body: { location } })).data)
+      const pois = d.pois as JsonValue[]
+      expect(pois.length).toBeGreaterThan(0)
+      const first = map(pois[0]!)
+      first.gridId = d.gridId
+      const poi = PoiModel.fromJson(first)
+      if (firstName) expect(poi.poiName).toBe(firstName)
+      expect(poi.gridId).toEqual(expect.any(Number))
+      const component = map(d.addressComponent)
+      const city = CityModel.fromJson({ cityCode: component.cityCode, cityName: component.province })
+      expect([city.cityCode, poi.cityCode]).toEqual([cityCode, cityCode])
+      expect(city.cityName).toMatch(/市$/)
+    },
+  )
+
+  it('gives the grid of a served position and none outside', async () => {
+    const inGrid = map(
+      (await call('/mock/api/user_address/getAddressGrid', { body: { lat: 38.0437, lng: 114.5406 } })).data,
+    )
+    expect(inGrid.gridId).toBe(31101)
+    const outside = map(
+      (await call('/mock/api/user_address/getAddressGrid', { body: { lat: 0.0, lng: 0.0 } })).data,
+    )
+    expect(outside.gridId).toBeNull()
+  })
+
+  it('lists cities, nearby points by distance and search results', async () => {
+    const cities = (map((await call('/mock/api/user_address/getCityList')).data).items as JsonValue[]).map(
+      (c) => CityModel.fromJson(c),
+    )
+    expect(cities[0]!.cityCode).toBe('0311')
+    const around = (
+      map(
+        (
+          await call('/mock/api/user_address/around', {
+            body: { city: '0311', location: '114.4822,38.0113' },
+          })
+        ).data,
+      ).item as JsonValue[]
+    ).map((p) => PoiModel.fromJson(p))
+    expect(around[0]!.poiName).toBe('石家庄站')
+    const distances = around.map((p) => Number(p.distance))
+    expect(distances).toEqual([...distances].sort((x, y) => x - y))
+    const found = (
+      map(
+        (
+          await call('/mock/api/user_address/input', {
+            body: { keywords: '公园', city: '石家庄', location: '114.51,38.04' },
+          })
+        ).data,
+      ).item as JsonValue[]
+    ).map((p) => PoiModel.fromJson(p).poiName)
+    expect(found.sort()).toEqual(['世纪公园', '水上公园'])
+  })
+})
+
+describe('login', () => {
+  it('accepts the fixed code only and issues a token per phone that names the user', async () => {
+    const wrong = await call('/mock/login/login/smsLogin', {
+      body: { phone: '13911112222', smsCode: '000000', platformCode: 502 },
+    })
+    expect(wrong.resCode).toBe(500)
+    const token = await login('13911112222')
+    expect(await login('13911112222')).toBe(token)
+    expect(token).not.toBe(await login('13722223333'))
+    const user = UserModel.fromJson((await call('/mock/api/user/getUserByToken', { token })).data)
+    expect(user.mobile).toBe('13911112222')
+    expect((await call('/mock/login/login/checkLogin', { token })).data).toBe(true)
+    expect((await call('/mock/login/login/checkLogin', { token: 'forged' })).data).toBe(false)
+  })
+
+  it('gives the new-user gift once', async () => {
+    const token = await login('13911112222')
+    expect(
+      map((await call('/mock/api/user/isNewUser', { query: 'activityId=7', token })).data).isNewUserActivity,
+    ).toBe(true)
+    expect(
+      (
+        await call('/mock/api/user/collectCoupon', {
+          query: 'activityId=7&latitude=38.0&longitude=114.5',
+          token,
+        })
+      ).resCode,
+    ).toBe(200)
+    expect(
+      (
+        await call('/mock/api/user/collectCoupon', {
+          query: 'activityId=7&latitude=38.0&longitude=114.5',
+          token,
+        })
+      ).resCode,
+    ).toBe(500)
+    expect(
+      map((await call('/mock/api/user/isNewUser', { query: 'activityId=7', token })).data).isNewUserActivity,
+    ).toBe(false)
+  })
+})
+
+describe('seeded answers read as their records', () => {
+  const one = (c: AnyRecordClass) => (d: JsonValue) => void c.fromJson(d)
+  const list = (c: AnyRecordClass, key?: string) => (d: JsonValue) => {
+    const items = (key ? map(d)[key] : d) as JsonValue[]
+    expect(items.length).toBeGreaterThan(0)
+    items.forEach((x) => void c.fromJson(x))
+  }
+  const token = 'mock-token-13800138000'
+  it.each<[string, string, (d: JsonValue) => void, string?]>([
+    ['/mock/api/order/v2/getCartPayPageInfo', '', one(PayInfoModel)],
+    ['/mock/api/order/v2/getOrderListByToken', '', list(OrderModel)],
+    ['/mock/api/order/v2/getOrderBySn', 'subOrderSn=SO1', one(OrderModel)],
+    ['/mock/api/order/v2/afterSalePageInfo', 'subOrderSn=SO1', one(AfterSaleModel)],
+    ['/mock/api/coupon/getCouponByUserToken', 'applyStatus=1', list(CouponModel)],
+    ['/mock/api/coupon/getCouponActivityInfo', 'activityId=1&sessionId=', one(CouponActivityModel)],
+    [
+      '/mock/api/coupon/getCouponPackageInfo',
+      'activityId=1&sessionId=1&packageId=1',
+      one(CouponPackageModel),
+    ],
+    ['/mock/menu/frame/getFrame', '', one(PopUpBaseConfModel)],
+    ['/mock/api/frame/getFrame', '', one(PopUpBaseConfModel)],
+    ['/mock/menu/shopItem/getBargainDetail', '', one(HaggleActivityProductDetailModel)],
+    ['/mock/menu/calendar/getCalendarSimple', '', list(CalendarModel)],
+    ['/mock/menu/calendar/getCalendar', '', list(CalendarGroupModel)],
+    ['/mock/menu/shopItem/getSellerRouteInfo', '', one(SellerRouteModel)],
+    ['/mock/menu/shopItem/getMatchSkuList', '', list(ShopItemSkuModel, 'items')],
+    ['/mock/menu/cms/getAreaThemeProducts', '', list(ProductModel, 'items')],
+    ['/mock/menu/areaCategories/getAreaCategoriesProduct', '', one(MenuPageModel)],
+    ['/mock/menu/shopItem/getActivityItemDetail', '', one(ShopItemModel)],
+    ['/mock/menu/shopItem/getCombineDetail', '', one(ShopItemModel)],
+    ['/mock/api/shopItem/getShopItemDetail', '', one(ShopItemModel)],
+    ['/mock/menu/shop/getShopCategories', '', one(ShopDetailModel)],
+    ['/mock/menu/areaCategories/getAreaCategories', '', list(CategoriesModel)],
+    ['/mock/fun/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311', one(CmsLayoutModel)],
+    ['/mock/api/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311&cmsId=3', one(CmsLayoutModel)],
+    ['/mock/act/api/activity/queryCouponActivity', '', one(CouponActivityEntryModel)],
+    ['/mock/act/api/activity/queryActivity', '', one(LayoutDataModel)],
+    ['/mock/act/activityProduct/pageSessionByActivityId', 'activityId=1', list(ActivityConfModel), 'GET'],
+    [
+      '/mock/act/activityProduct/pageItemBySessionId',
+      'sessionId=1&pageNo=1&pageSize=99',
+      list(ProductModel, 'list'),
+      'GET',
+    ],
+  ])('%s', async (path, query, read, method) => {
+    const e = await call(path, {
+      query,
+      token,
+      method,
+      body: method === 'GET' ? undefined : { shopId: 3001 },
+    })
+    expect(e.resCode).toBe(200)
+    read(e.data)
+  })
+
+  it('the empty pop-up configuration has neither pop-up', async () => {
+    const conf = PopUpBaseConfModel.fromJson(
+      (await call('/mock/menu/frame/getFrame', { body: { path: 'quorvel://index' } })).data,
+    )
+    expect([conf.enterFrame, conf.backFrame]).toEqual([undefined, undefined])
+  })
+
+  it('orders and coupons need a login', async () => {
+    expect((await call('/mock/api/order/v2/getOrderListByToken')).resCode).toBe(402)
+    expect((await call('/mock/api/coupon/getCouponByUserToken')).resCode).toBe(402)
+  })
+})
