@@ -100,7 +100,25 @@ function registerStartupTestHooks(store: AppStore): void {
   })
 }
 
+/**
+ * In a browser the platform layers load their web code on first use, one after the other as the
+ * steps below reach them; fetching it all at once at the start takes that waterfall off the way
+ * to the first paint. The steps still run in their order.
+ */
+function preloadWebLayers(): void {
+  if (Capacitor.isNativePlatform()) return
+  const loads = [
+    () => import('@capacitor/screen-orientation/dist/esm/web.js'),
+    () => import('@/platform/SecureStorage/web'),
+    () => import('@capacitor/preferences/dist/esm/web.js'),
+    () => import('@/platform/AMap/web'),
+  ]
+  // A failed preload is only a lost head start: the step's own import tries again and reports.
+  for (const load of loads) void load().catch(() => undefined)
+}
+
 export async function main(): Promise<void> {
+  preloadWebLayers()
   // Uncaught errors of every step below already reach the report.
   installErrorGuard()
 
