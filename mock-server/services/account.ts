@@ -36,8 +36,6 @@ function hex(n: number, width: number): string {
 export interface Accounts {
   /** The user of the request's "token" header; undefined when absent or not one the fake issued. */
   userOf(req: MockRequest): MockUser | undefined
-  /** True when the request carries a token that the fake did not issue. */
-  badToken(req: MockRequest): boolean
   byPhone(phone: string): MockUser
 }
 
@@ -78,7 +76,6 @@ export function accounts(r: Registrar): Accounts {
       const phone = phoneOf(req.token)
       return phone === undefined ? undefined : byPhone(phone)
     },
-    badToken: (req) => req.token !== undefined && phoneOf(req.token) === undefined,
     byPhone,
   }
   cache.set(r, a)

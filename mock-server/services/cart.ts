@@ -166,11 +166,8 @@ export function registerCart(r: Registrar): CartControl {
     return cart
   }
 
-  /** An answer for the cart; a token the fake never issued gets 402 with the cart still in the data. */
-  const answer = (req: MockRequest, cart: Cart) => {
-    const data = cartJson(cart, acc.userOf(req)?.userId ?? null)
-    return acc.badToken(req) ? fail(402, '登录已失效，请重新登录', data) : ok(data)
-  }
+  /** The cart needs no login; a logged-in user's id is filled in. */
+  const answer = (req: MockRequest, cart: Cart) => ok(cartJson(cart, acc.userOf(req)?.userId ?? null))
 
   const fromQuery = (req: MockRequest) => {
     const shopId = int(req.query.get('shopId'))

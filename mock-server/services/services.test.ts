@@ -201,15 +201,6 @@ describe('the cart', () => {
     )
     expect([cleared.skuItems!.length, cleared.invalidSkuItems]).toEqual([1, []])
   })
-
-  it('answers a token it never issued with 402 and the cart in the data', async () => {
-    const e = await call('/mock/api/order/cart/getCart', {
-      query: 'shopId=3001&tmpUserId=tmp-x',
-      token: 'forged',
-    })
-    expect(e.resCode).toBe(402)
-    expect(CartModel.fromJson(e.data).tmpUserId).toBe('tmp-x')
-  })
 })
 
 describe('saved addresses', () => {
