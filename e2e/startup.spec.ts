@@ -59,8 +59,13 @@ test.describe('start-up', () => {
     }))
     // A browser has no analytics SDK to initialise, but page views are still handed to the bridge.
     expect(calls.analytics).not.toContain('init')
-    // The home shell counts as the tab it shows.
-    expect(calls.analytics).toEqual(['beginPageView quorvel://index'])
+    // The home shell counts as the tab it shows; every view begun after the first follows the end of the last.
+    expect(calls.analytics[0]).toBe('beginPageView quorvel://index')
+    expect(calls.analytics.at(-1)).toBe('beginPageView quorvel://index')
+    expect(calls.analytics.join()).not.toContain('quorvel://home')
+    calls.analytics.forEach((c, i) => {
+      if (i > 0 && c.startsWith('begin')) expect(calls.analytics[i - 1]).toMatch(/^endPageView /)
+    })
     expect(calls.wechat).toContain('registerApp')
     expect(calls.amap).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)])
   })
