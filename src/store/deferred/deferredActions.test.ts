@@ -464,3 +464,54 @@ describe('Global.getCityList', () => {
     expect(Global.cityList).toHaveLength((CITY_LIST.items as unknown[]).length)
   })
 })
+
+describe('against the fake services as they answer by themselves', () => {
+  it('the first location in Shijiazhuang: the nearest point, its city and grid, the city list', async () => {
+    const action = AppStateInitDeferredAction()
+    void store.dispatch(action)
+    await action.completer.future
+    const { poi, city } = store.getState()
+    expect(poi?.cityCode).toBe('0311')
+    expect(poi?.poiName).toBeTruthy()
+    expect(city?.toJson()).toMatchObject({ cityCode: '0311', cityName: '石家庄市' })
+    expect(Toast.show).not.toHaveBeenCalled()
+    await settle()
+    expect(Global.cityList?.some((c) => c.cityCode === '0311')).toBe(true)
+    expect(poi?.gridId).not.toBeUndefined()
+  })
+
+  it('a shop visit: load the cart, a refused and an accepted change, logout, clear', async () => {
+    const load = InitCartDeferredAction(3001)
+    void store.dispatch(load)
+    await load.completer.future
+    const tmpUserId = store.getState().loginInfo.tmpUserId
+    expect(tmpUserId).toMatch(/^tmp-/)
+    const empty = store.getState().cart
+    expect(empty?.skuItems).toEqual([])
+
+    const refused = AddCartDeferredAction({ sskuId: 999999, shopId: 3001 }, 1)
+    const passing = store.dispatch(refused)
+    await expect(refused.completer.future).rejects.toBe('商品不存在或已下架')
+    await passing.catch(() => undefined)
+    expect(store.getState().cart).toBe(empty)
+
+    const line = { ...(fixture('cart') as { skuItems: Record<string, unknown>[] }).skuItems[0]! }
+    delete line.count
+    const added = AddCartDeferredAction(line, 1)
+    void store.dispatch(added)
+    await added.completer.future
+    expect(store.getState().cart?.count).toBe(1)
+    expect(requestsTo('/order/cart/addToCart').at(-1)!.body).toMatchObject({ count: 1, tmpUserId })
+
+    const logout = LoginOutDeferredAction()
+    void store.dispatch(logout)
+    await logout.completer.future
+    expect(store.getState().loginInfo.tmpUserId).toBe(tmpUserId)
+
+    const clear = ClearCartDeferredAction(3001)
+    void store.dispatch(clear)
+    await clear.completer.future
+    expect(store.getState().cart?.skuItems).toEqual([])
+    expect(requestsTo('/order/cart/clearCart')[0]!.query).toBe(`shopId=3001&tmpUserId=${tmpUserId!}`)
+  })
+})
