@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 4180)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Runs that share a machine (see scripts/e2e.mjs) keep their artifacts apart.
+  outputDir: `test-results/${process.env.E2E_DIST ?? 'dist-mock'}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

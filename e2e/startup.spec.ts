@@ -60,12 +60,8 @@ test.describe('start-up', () => {
     // A browser has no analytics SDK to initialise, but page views are still handed to the bridge.
     expect(calls.analytics).not.toContain('init')
     // The home shell counts as the tab it shows; every view begun after the first follows the end of the last.
-    expect(calls.analytics[0]).toBe('beginPageView quorvel://index')
-    expect(calls.analytics.at(-1)).toBe('beginPageView quorvel://index')
-    expect(calls.analytics.join()).not.toContain('quorvel://home')
-    calls.analytics.forEach((c, i) => {
-      if (i > 0 && c.startsWith('begin')) expect(calls.analytics[i - 1]).toMatch(/^endPageView /)
-    })
+    // The shell switches to its first tab once, even though the tab page loads lazily.
+    expect(calls.analytics).toEqual(['beginPageView quorvel://index'])
     expect(calls.wechat).toContain('registerApp')
     expect(calls.amap).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)])
   })

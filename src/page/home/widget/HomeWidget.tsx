@@ -1,11 +1,42 @@
-import { useLayoutEffect, useRef, useState } from 'react'
+import { Suspense, useLayoutEffect, useRef, useState } from 'react'
 import { QVStatefulWidget } from '@/common/base/QVStatefulWidget'
 import { Router } from '@/router/Router'
+import { useRoute } from '@/router/RouteContext'
 
 const TAB_LABELS = ['首页', '点餐', '订单', '我的'] as const
 
 /** Set while a shell makes its first tab switch from inside its first render. */
 let switchingInRender = false
+
+interface ShellStart {
+  index: number
+  /** The mounted shell's reaction to a tab change; absent while no shell of this start is mounted. */
+  onChange?: (index: number) => void
+}
+
+/**
+ * The first tab switch of each shell, by the navigator entry it renders in. React may throw away a
+ * first render that never committed (a store changing during a concurrent render) and run it again;
+ * the switch and the callback registration must still happen once per shell.
+ */
+const shellStarts = new WeakMap<object, ShellStart>()
+
+function startShell(key: object, current: number): ShellStart {
+  const known = shellStarts.get(key)
+  if (known) return known
+  // An index outside the four tabs (from a link) shows the first tab rather than no page at all.
+  const index = Number.isInteger(current) && current >= 0 && current < Router.tabUrl.length ? current : 0
+  const start: ShellStart = { index }
+  shellStarts.set(key, start)
+  switchingInRender = true
+  try {
+    Router.switchToTab(Router.tabUrl[index]!)
+  } finally {
+    switchingInRender = false
+  }
+  Router.addTabChangeCallback((i) => start.onChange?.(i))
+  return start
+}
 
 export interface HomeWidgetProps {
   /** The tab shown first. */
@@ -14,41 +45,31 @@ export interface HomeWidgetProps {
 
 /** The shell: the router's current tab page above a bottom bar of the four tabs. */
 export function HomeWidget({ current }: HomeWidgetProps) {
-  const mounted = useRef(false)
-  const [state, setState] = useState(() => {
-    // An index outside the four tabs (from a link) shows the first tab rather than no page at all.
-    const index = Number.isInteger(current) && current >= 0 && current < Router.tabUrl.length ? current : 0
-    switchingInRender = true
-    try {
-      Router.switchToTab(Router.tabUrl[index]!)
-    } finally {
-      switchingInRender = false
-    }
-    Router.addTabChangeCallback((i) => changeTab(i))
-    return { index, version: 0 }
-  })
-
-  function changeTab(index: number): void {
-    const apply = () => {
-      if (!mounted.current) return
-      setState((s) => ({ index, version: s.version + 1 }))
-    }
-    // Another shell switching from its first render: no update of this one during that render.
-    if (switchingInRender) queueMicrotask(apply)
-    else apply()
-  }
+  const route = useRoute()
+  const ownKey = useRef({})
+  const [start] = useState(() => startShell(route ?? ownKey.current, current))
+  const [state, setState] = useState({ index: start.index, version: 0 })
 
   useLayoutEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
+    start.onChange = (index) => {
+      const apply = () => setState((s) => ({ index, version: s.version + 1 }))
+      // Another shell switching from its first render: no update of this one during that render.
+      if (switchingInRender) queueMicrotask(apply)
+      else apply()
     }
-  }, [])
+    return () => {
+      start.onChange = undefined
+    }
+  }, [start])
 
   return (
     <QVStatefulWidget name="HomeWidget">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>{Router.tabWidget}</div>
+        {/* The tab pages load lazily: their suspension must stop here, or React would throw away this
+            shell's first render and run its one-shot tab switch a second time. */}
+        <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>
+          <Suspense fallback={null}>{Router.tabWidget}</Suspense>
+        </div>
         <nav
           role="tablist"
           style={{ display: 'flex', height: 50, background: '#fff', borderTop: '1px solid #d8d8d8' }}
