@@ -27,9 +27,13 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       input: {
         main: 'index.html',
-        ...(mode === 'production' ? {} : { 'harness-http': 'harness/http.html' }),
-        ...(mode === 'production' ? {} : { 'harness-store': 'harness/store.html' }),
-        ...(mode === 'production' ? {} : { 'harness-nav': 'harness/nav.html' }),
+        ...(mode === 'production'
+          ? {}
+          : {
+              'harness-http': 'harness/http.html',
+              'harness-store': 'harness/store.html',
+              'harness-nav': 'harness/nav.html',
+            }),
       } as Record<string, string>,
     },
   },

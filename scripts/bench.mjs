@@ -4,12 +4,25 @@ import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { run } from './lib.mjs'
 
-const port = process.env.BENCH_PORT ?? '4190'
+const port = process.env.BENCH_PORT ?? '4310'
 const outDir = process.env.BENCH_DIST ?? 'dist-bench'
 await run('npx', ['vite', 'build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', outDir])
-const server = spawn('npx', ['tsx', 'mock-server/main.ts', '--static', outDir], {
+// tsx itself, in a process group of its own, so stopping it stops the server too (npx would leave it running).
+const server = spawn('node_modules/.bin/tsx', ['mock-server/main.ts', '--static', outDir], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port },
+  detached: true,
+})
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+process.on('SIGINT', () => {
+  stopServer()
+  process.exit(130)
 })
 await new Promise((r) => setTimeout(r, 1500))
 let failed = false
@@ -30,6 +43,6 @@ try {
     }
   }
 } finally {
-  server.kill('SIGTERM')
+  stopServer()
 }
 process.exit(failed ? 1 : 0)

@@ -147,7 +147,8 @@ export const Settings = {
   umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', ''),
   umengIosKey: setting('VITE_UMENG_IOS_KEY', ''),
   servicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
-  /** SMS code accepted by the fake services; shown on nothing, used by tests and the demo. */
+  /** The developers' debugging proxy, "host:port" (kept and shown; neither fetch nor the native client applies it). */
+  debugProxy: setting('VITE_DEBUG_PROXY', '127.0.0.1:8888'),
   mode: import.meta.env.MODE,
   /** Test hooks (window.__qvTest) exist in every build but the production one. */
   testHooks: import.meta.env.MODE !== 'production',

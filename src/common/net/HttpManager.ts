@@ -1,3 +1,4 @@
+import { Settings } from '@/common/config/Settings'
 import { Host } from '@/common/config/Host'
 import { Global } from '@/common/Global'
 import { encodeJson } from '@/common/json/Json'
@@ -77,16 +78,13 @@ function orUnknown(value: string | undefined | null): string {
   return value === undefined || value === null ? 'unknown' : value
 }
 
-const DEFAULT_PROXY =
-  (import.meta.env as Record<string, string | undefined>).VITE_DEBUG_PROXY || '127.0.0.1:8888'
-
 /** The only way the app talks to its servers. */
 export class HttpManager {
   /** The traffic source of the link that opened the app; sent as "source" when not empty. */
   static source = ''
   static mallId = '2'
   /** The developers' debugging proxy, "host:port". Neither fetch nor the native client can use a proxy. */
-  static proxyStr: string = DEFAULT_PROXY
+  static proxyStr: string = Settings.debugProxy
   static useProxy = false
 
   /** Reads the stored environment, mall id and proxy; a failing read keeps what was read so far. */
