@@ -1,3 +1,4 @@
+import { bounded } from '@/common/utils/bounded'
 import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Animation, StatusBar } from '@capacitor/status-bar'
@@ -25,22 +26,6 @@ import { errorReportText, TrackUtils } from '@/tracks/TrackUtils'
  * and a failure is logged and passed over (the map's with its own message).
  */
 const BRIDGE_WAIT_MS = 3000
-
-function bounded<T>(work: Promise<T>, what: string, ms = BRIDGE_WAIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms)
-    work.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e: unknown) => {
-        clearTimeout(timer)
-        reject(e instanceof Error ? e : new Error(String(e)))
-      },
-    )
-  })
-}
 
 function currentToken(): string | undefined {
   const store = Global.store as { getState(): { loginInfo?: { token?: string } } } | undefined
@@ -131,19 +116,23 @@ export async function main(): Promise<void> {
 
   // 3, 4. The push device id, then its token.
   try {
-    systemInfo.pushDeviceId = await bounded(push.deviceId, 'Dalipush.deviceId')
+    systemInfo.pushDeviceId = await bounded(push.deviceId, BRIDGE_WAIT_MS, 'Dalipush.deviceId')
   } catch (e) {
     console.log(`推送设备id获取失败: ${String(e)}`)
   }
   try {
-    systemInfo.pushDeviceToken = await bounded(push.deviceToken, 'Dalipush.deviceToken')
+    systemInfo.pushDeviceToken = await bounded(push.deviceToken, BRIDGE_WAIT_MS, 'Dalipush.deviceToken')
   } catch (e) {
     console.log(`推送设备token获取失败: ${String(e)}`)
   }
 
   // 5. Upright portrait only.
   try {
-    await bounded(ScreenOrientation.lock({ orientation: 'portrait-primary' }), 'ScreenOrientation.lock')
+    await bounded(
+      ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+      BRIDGE_WAIT_MS,
+      'ScreenOrientation.lock',
+    )
   } catch (e) {
     console.log(`锁定竖屏失败: ${String(e)}`)
   }
@@ -151,14 +140,14 @@ export async function main(): Promise<void> {
   // 6. The persisted state; a state that cannot be read counts as none.
   let state: AppState | undefined
   try {
-    state = await bounded(loadPersistedState(), 'loadPersistedState')
+    state = await bounded(loadPersistedState(), BRIDGE_WAIT_MS, 'loadPersistedState')
   } catch (e) {
     console.log(`读取保存的状态失败: ${String(e)}`)
   }
 
   // 7. The map SDK.
   try {
-    await bounded(AMap.init({ key: Settings.amapKey }), 'AMap.init')
+    await bounded(AMap.init({ key: Settings.amapKey }), BRIDGE_WAIT_MS, 'AMap.init')
   } catch (e) {
     console.log(`地图初始化错误${String(e)}`)
   }
@@ -172,7 +161,7 @@ export async function main(): Promise<void> {
 
   // 10. The stored server environment, mall id and debug proxy.
   try {
-    await bounded(HttpManager.init(), 'HttpManager.init')
+    await bounded(HttpManager.init(), BRIDGE_WAIT_MS, 'HttpManager.init')
   } catch (e) {
     console.log(`网络设置读取失败: ${String(e)}`)
   }

@@ -1,3 +1,4 @@
+import { bounded } from '@/common/utils/bounded'
 import { useEffect, useLayoutEffect, useRef } from 'react'
 import { useStore } from 'react-redux'
 import { Settings } from '@/common/config/Settings'
@@ -17,22 +18,6 @@ export const WELCOME_RENDERED_MARK = 'qv:welcome-rendered'
  */
 const DEVICE_INFO_WAIT_MS = 3000
 const INITIAL_LOCATION_WAIT_MS = 16000
-
-function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms)
-    work.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e: unknown) => {
-        clearTimeout(timer)
-        reject(e instanceof Error ? e : new Error(String(e)))
-      },
-    )
-  })
-}
 
 /** Device information, then the first delivery point and city, then the home shell. */
 async function initialise(store: AppStore): Promise<void> {
