@@ -26,6 +26,10 @@ class PreferenceStore {
     return this.values.get(key)
   }
 
+  keys(): string[] {
+    return [...this.values.keys()]
+  }
+
   set(key: string, value: string | undefined | null): void {
     if (value === undefined || value === null) {
       this.remove(key)
@@ -82,6 +86,11 @@ export const LocalStorage = {
 
   async remove(key: string): Promise<void> {
     ;(await store()).remove(key)
+  },
+
+  /** Every key that holds a value now (the pop-up records are found by their prefix). */
+  async keys(): Promise<string[]> {
+    return (await store()).keys()
   },
 
   /** For tests and for callers that must know a value reached the disk. */

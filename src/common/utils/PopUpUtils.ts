@@ -82,19 +82,14 @@ export class PopUpUtils {
     return undefined
   }
 
-  /**
-   * The start-up sweep of outdated show records. The preference store offers no listing of its
-   * keys yet, so there is nothing to sweep; each record is still checked whenever its pop-up is.
-   */
+  /** The start-up sweep: every stored show record is checked now, and the outdated ones go. */
   static async checkAllPopUpRecord(): Promise<void> {
     const keys = await PopUpUtils.getPopUpRecordKey()
     for (const key of keys) void PopUpUtils.getAndCheckPopUpRecord(Date.now(), { key })
   }
 
   static async getPopUpRecordKey(): Promise<string[]> {
-    const storage = LocalStorage as unknown as { keys?: () => Promise<string[]> }
-    if (typeof storage.keys !== 'function') return []
-    return (await storage.keys()).filter((k) => k.startsWith(RECORD_PREFIX))
+    return (await LocalStorage.keys()).filter((k) => k.startsWith(RECORD_PREFIX))
   }
 
   private static save(record: PopUpStateModel): void {
