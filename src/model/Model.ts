@@ -128,9 +128,15 @@ export function intText(v: Int): string {
   return typeof v === 'bigint' ? v.toString() : String(v)
 }
 
+/** The text form that a record class gives itself (the log line of the bargain activity), if any. */
+function ownTextForm(v: object): string | undefined {
+  return v.toString === Object.prototype.toString ? undefined : v.toString()
+}
+
 /**
  * A value's text form in the system's own notation: integers in decimal, doubles with a fraction
- * part ("5.0"), lists as "[a, b]", maps as "{k: v}", absent as "null".
+ * part ("5.0"), lists as "[a, b]", maps as "{k: v}", records as their own text form or
+ * "Instance of 'Name'", absent as "null".
  */
 export function valueText(v: unknown): string {
   if (v === null || v === undefined) return 'null'
@@ -141,7 +147,7 @@ export function valueText(v: unknown): string {
   if (v instanceof Number) return doubleText(v.valueOf())
   if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`
   const record = recordNameOf(v)
-  if (record !== undefined) return `Instance of '${record}'`
+  if (record !== undefined) return ownTextForm(v as object) ?? `Instance of '${record}'`
   if (isJsonMap(v)) {
     return `{${Object.entries(v)
       .map(([k, x]) => `${k}: ${valueText(x)}`)

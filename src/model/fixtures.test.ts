@@ -97,6 +97,19 @@ function integersUnderDoubles(cls: AnyRecordClass, map: unknown, path: string, o
   }
 }
 
+/** Keys of a fixture that its record has no field for: a misspelt key would be dropped without a word. */
+function unknownKeys(cls: AnyRecordClass, map: unknown, path: string, out: string[]): void {
+  if (!isJsonMap(map)) return
+  for (const key of Object.keys(map)) if (!(key in cls.fields)) out.push(`${path}.${key}`)
+  for (const [key, f] of Object.entries(cls.fields)) {
+    if (f.reader === undefined) continue
+    const inner = f.reader() as unknown as AnyRecordClass
+    const v = map[key]
+    const items = f.kind === 'list' && Array.isArray(v) ? v : [v]
+    items.forEach((item, i) => unknownKeys(inner, item, `${path}.${key}[${i}]`, out))
+  }
+}
+
 describe('fixtures', () => {
   it('has a record for every fixture file', () => {
     const files = readdirSync(FIXTURES).filter((f) => f.endsWith('.json'))
@@ -110,6 +123,12 @@ describe('fixtures', () => {
       expect(back.toJson()).toEqual(record.toJson())
       expect(encodeJson(back)).toBe(encodeJson(record))
     }
+  })
+
+  it.each(Object.entries(FIXTURE_RECORDS))('%s holds only keys of its records', (file, cls) => {
+    const found: string[] = []
+    load(file).forEach((entry, i) => unknownKeys(cls, entry, `[${i}]`, found))
+    expect(found).toEqual([])
   })
 
   it.each(Object.entries(FIXTURE_RECORDS))('%s writes whole doubles with a fraction', (file, cls) => {

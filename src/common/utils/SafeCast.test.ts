@@ -1,5 +1,6 @@
 import { JsonDouble } from '@/common/json/Json'
 import { CityModel } from '@/model/CityModel'
+import { BargainActivityModel } from '@/model/haggle/BargainActivityModel'
 import { SafeCast } from './SafeCast'
 
 describe('SafeCast.toInt', () => {
@@ -74,6 +75,11 @@ describe('SafeCast.string', () => {
     [undefined, 'null'],
     [null, 'null'],
     [[1, 'a'], '[1, a]'],
+    [new CityModel(), "Instance of 'CityModel'"],
+    [
+      new BargainActivityModel(),
+      'BargainActivityModel{activityId: null, name: null, startTime: null, endTime: null, description: null}',
+    ],
   ])('gives %s as %s', (value, expected) => {
     expect(SafeCast.string(value)).toBe(expected)
   })
