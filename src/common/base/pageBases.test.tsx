@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { lazy } from 'react'
 import { Global } from '@/common/Global'
-import { Navigator } from '@/router/Navigator'
+import { Navigator, SlideRoute } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { Router } from '@/router/Router'
 import { freshNavigation } from '@/router/testSupport'
@@ -214,6 +214,16 @@ describe('the stateful page base', () => {
       Navigator.root.popUntilFirst()
     })
     expect(hooks.routeBacks).toEqual(['quorvel://t-b <- quorvel://t-b', 'quorvel://t-a <- quorvel://t-a'])
+  })
+
+  it('asks for no configuration when its route has no URL', async () => {
+    getFrame.mockClear()
+    await act(async () => {
+      void Navigator.root.push(new SlideRoute({ builder: () => <Stateful url="no url" params={{}} /> }))
+    })
+    await settle()
+    expect(screen.getByRole('heading', { name: 'no url' })).toBeTruthy()
+    expect(getFrame).not.toHaveBeenCalled()
   })
 })
 

@@ -7,6 +7,8 @@ import { afterFirstFrame } from './afterFirstFrame'
 import { PageBaseCore, type BackHook } from './pageBase'
 
 export interface PageStateOptions {
+  /** The page's own path ("/product"), fixed by each page; absent for the pages that have none. */
+  pagePath?: string
   /** Asked first on every back request; true lets the page go (the default). */
   popUpBeforeBack?: BackHook
   /** The page is on top again; url is its own URL. Defaults to `basePageRouteBack`. */
@@ -23,8 +25,12 @@ export function basePageRouteBack(url: string | undefined): void {
 class PageStateCore extends PageBaseCore implements PageRouteAware {
   options: PageStateOptions = {}
 
+  get pagePath(): string | undefined {
+    return this.options.pagePath
+  }
+
   protected popUpConfigPath(): string | undefined {
-    return isAppRoute(this.route) ? (this.route.url ?? 'x') : undefined
+    return isAppRoute(this.route) ? this.route.url : undefined
   }
 
   protected backHook(): ReturnType<BackHook> {
@@ -43,7 +49,10 @@ class PageStateCore extends PageBaseCore implements PageRouteAware {
 }
 
 export type PageStateHandle = Readonly<
-  Pick<PageBaseCore, 'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture'>
+  Pick<
+    PageStateCore,
+    'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture' | 'pagePath'
+  >
 >
 
 /**

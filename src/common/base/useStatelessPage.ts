@@ -6,6 +6,8 @@ import { afterFirstFrame } from './afterFirstFrame'
 import { PageBaseCore, type BackHook } from './pageBase'
 
 export interface StatelessPageOptions {
+  /** The page's own path ("/business"), fixed by each page; absent for the pages that have none. */
+  pagePath?: string
   /** Asked first on every back request; true lets the page go (the default). */
   beforePopScope?: BackHook
   /** The path the page's pop-ups are configured under; by default its route's URL. Absent: no request. */
@@ -18,6 +20,10 @@ export function defaultPopUpPath(route: NavRoute | undefined): string | undefine
 
 class StatelessPageCore extends PageBaseCore {
   options: StatelessPageOptions = {}
+
+  get pagePath(): string | undefined {
+    return this.options.pagePath
+  }
 
   get popUpPath(): string | undefined {
     return (this.options.popUpPath ?? defaultPopUpPath)(this.route)
@@ -35,7 +41,7 @@ class StatelessPageCore extends PageBaseCore {
 export type StatelessPageHandle = Readonly<
   Pick<
     StatelessPageCore,
-    'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture' | 'popUpPath'
+    'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture' | 'popUpPath' | 'pagePath'
   >
 >
 

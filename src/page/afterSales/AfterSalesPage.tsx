@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The after-sales and cancel application (type 1 after-sales, 2 cancel). (A frame until the page's own content is built.) */
 export default function AfterSalesPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/after-sales' })
   const [values] = useState(() => ({
     subOrderSn: ParamRead.lenientString(params.subOrderSn),
     type: ParamRead.lenientInt(params.type),

@@ -5,7 +5,7 @@ import type { PageProps } from '@/router/types'
 
 /** The seller page. (A frame until the page's own content is built.) */
 export default function BusinessPage({ params }: PageProps) {
-  useStatelessPage()
+  useStatelessPage({ pagePath: '/business' })
   const shopId = ParamRead.lenientInt(params.shopId)
   const sellerId = ParamRead.lenientInt(params.sellerId)
   const categoriesId = ParamRead.lenientInt(params.categoriesId)

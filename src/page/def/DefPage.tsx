@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** A placeholder page reached only by links. (A frame until the page's own content is built.) */
 export default function DefPage(_props: PageProps) {
-  useStatelessPage()
+  useStatelessPage({ pagePath: '/def-page' })
   return <PlaceholderBody title="默认页" />
 }

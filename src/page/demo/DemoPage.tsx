@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** The demo page. (A frame until the page's own content is built.) */
 export default function DemoPage(_props: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/demo' })
   return <PlaceholderBody title="Demo" />
 }

@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The bargain product page. (A frame until the page's own content is built.) */
 export default function HaggleProductDetailsPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/haggle-product-detail' })
   const [values] = useState(() => ({
     activityId: ParamRead.typedString(params.activityId),
     activityProductId: ParamRead.typedString(params.activityProductId),

@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The home tab. (A frame until the page's own content is built.) */
 export default function IndexPage({ params }: PageProps) {
-  useStatelessPage()
+  useStatelessPage({ pagePath: '/index' })
   const poi = ParamRead.typedRecord(params.poi, PoiModel)
   return <PlaceholderBody title="首页" values={{ poi }} />
 }

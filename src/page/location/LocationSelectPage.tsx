@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** The saved-address picker. (A frame until the page's own content is built.) */
 export default function LocationSelectPage(_props: PageProps) {
-  useStatelessPage()
+  useStatelessPage({ pagePath: '/location-select' })
   return <PlaceholderBody title="选择收货地址" />
 }

@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** The mine tab. (A frame until the page's own content is built.) */
 export default function MinePage(_props: PageProps) {
-  useStatelessPage()
+  useStatelessPage({ pagePath: '/mine' })
   return <PlaceholderBody title="我的" />
 }

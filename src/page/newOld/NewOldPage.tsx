@@ -5,7 +5,7 @@ import type { PageProps } from '@/router/types'
 
 /** The invite-new-users page. (A frame until the page's own content is built.) */
 export default function NewOldPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/new-old' })
   const [values] = useState(() => ({
     source: params.source,
   }))

@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The invite poster page. (A frame until the page's own content is built.) */
 export default function PosterPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/new-old-poster-page' })
   const [values] = useState(() => ({
     overlordCouponAmount: ParamRead.lenientString(params.overlordCouponAmount),
     inviteCode: ParamRead.lenientString(params.inviteCode),

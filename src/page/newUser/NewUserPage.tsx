@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The new-user gift page. (A frame until the page's own content is built.) */
 export default function NewUserPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/new-user' })
   const [values] = useState(() => ({
     activityId: ParamRead.lenientInt(params.activityId),
   }))

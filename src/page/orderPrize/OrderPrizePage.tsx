@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The order lottery page. (A frame until the page's own content is built.) */
 export default function OrderPrizePage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/order-prize' })
   const [values] = useState(() => ({
     subOrderSn: ParamRead.typedString(params.subOrderSn),
   }))

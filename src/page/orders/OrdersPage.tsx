@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** The orders tab. (A frame until the page's own content is built.) */
 export default function OrdersPage(_props: PageProps) {
-  useStatelessPage()
+  useStatelessPage({ pagePath: '/orders' })
   return <PlaceholderBody title="订单" />
 }

@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** Shown when the location permission is refused. (A frame until the page's own content is built.) */
 export default function PermissionDeniedPage(_props: PageProps) {
-  useStatelessPage()
+  useStatelessPage({ pagePath: '/permission-denied' })
   return <PlaceholderBody title="定位权限未开启" />
 }

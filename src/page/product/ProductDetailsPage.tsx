@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The product details page. (A frame until the page's own content is built.) */
 export default function ProductDetailsPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/product' })
   const [values] = useState(() => ({
     sellType: ParamRead.lenientInt(params.sellType),
     shopId: ParamRead.lenientInt(params.shopId),

@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** The change-of-mobile-number page. (A frame until the page's own content is built.) */
 export default function RegMobilePage(_props: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/reg-mobile' })
   return <PlaceholderBody title="更换手机号" />
 }

@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The remark editor. (A frame until the page's own content is built.) */
 export default function RemarkPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/remark-page' })
   const [values] = useState(() => ({
     remark: ParamRead.typedString(params.remark),
   }))

@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/types'
 
 /** The flash-sale page. (A frame until the page's own content is built.) */
 export default function SeckillPage({ params }: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/seckill' })
   const [values] = useState(() => ({
     activityId: ParamRead.lenientInt(params.activityId),
   }))

@@ -4,6 +4,6 @@ import type { PageProps } from '@/router/types'
 
 /** The share test page. (A frame until the page's own content is built.) */
 export default function ShareMiniProgramPage(_props: PageProps) {
-  usePageState()
+  usePageState({ pagePath: '/share-wx' })
   return <PlaceholderBody title="分享测试" />
 }

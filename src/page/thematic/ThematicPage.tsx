@@ -9,6 +9,7 @@ export default function ThematicPage({ params }: PageProps) {
   const cmsId = ParamRead.lenientInt(params.cmsId)
   const title = ParamRead.typedString(params.title)
   useStatelessPage({
+    pagePath: '/thematic',
     popUpPath: (route) => (isAppRoute(route) ? `${route.url ?? 'null'}?cmsId=${cmsId ?? 'null'}` : undefined),
   })
   return <PlaceholderBody title={title ?? ''} values={{ cmsId, title }} />

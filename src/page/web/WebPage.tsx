@@ -7,7 +7,7 @@ import type { PageProps } from '@/router/types'
 export default function WebPage({ params }: PageProps) {
   const [values] = useState(() => ({
     url: ParamRead.lenientString(params.url),
-    title: params.title === undefined ? '' : ParamRead.lenientString(params.title),
+    title: params.title == null ? '' : ParamRead.lenientString(params.title),
   }))
   return <PlaceholderBody title={values.title} values={values} />
 }

@@ -1,0 +1,263 @@
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { ContactModel } from '@/model/ContactModel'
+import { PoiModel } from '@/model/PoiModel'
+import { NavigatorView } from './NavigatorView'
+import { Router } from './Router'
+import { ROUTES } from './routes'
+import { freshNavigation } from './testSupport'
+import type { PageParams } from './types'
+
+const baseCalls = vi.hoisted(() => [] as string[])
+
+vi.mock('@/common/api/ApiMenu', () => ({
+  ApiMenu: {
+    getFrame: () => Promise.resolve({ result: true, code: 200, data: { resCode: 200, msg: '', data: {} } }),
+  },
+}))
+
+vi.mock('@/common/base/usePageState', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/base/usePageState')>()
+  return {
+    ...m,
+    usePageState: (o?: Parameters<typeof m.usePageState>[0]) => {
+      baseCalls.push(`StatefulPage ${o?.pagePath ?? 'no path'}`)
+      return m.usePageState(o)
+    },
+  }
+})
+
+vi.mock('@/common/base/useStatelessPage', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/base/useStatelessPage')>()
+  return {
+    ...m,
+    useStatelessPage: (o?: Parameters<typeof m.useStatelessPage>[0]) => {
+      baseCalls.push(`StatelessPage ${o?.pagePath ?? 'no path'}`)
+      return m.useStatelessPage(o)
+    },
+  }
+})
+
+type Kind = 'StatefulPage' | 'StatelessPage' | 'plain'
+
+/** url, base kind, page path, parameters given, parameters as the page read them (— for absent). */
+const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = [
+  ['quorvel://mine', 'StatelessPage', '/mine', {}, {}],
+  ['quorvel://menu', 'StatelessPage', '/menu', {}, {}],
+  ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
+  ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
+  ['quorvel://def-page', 'StatelessPage', '/def-page', {}, {}],
+  ['quorvel://orders', 'StatelessPage', '/orders', {}, {}],
+  ['quorvel://hide-setting', 'StatefulPage', '/hide-setting', {}, {}],
+  ['quorvel://permission-denied', 'StatelessPage', '/permission-denied', {}, {}],
+  ['quorvel://notification', 'StatefulPage', '/notification', {}, {}],
+  ['quorvel://share-wx', 'StatefulPage', '/share-wx', {}, {}],
+  [
+    'quorvel://url',
+    'plain',
+    undefined,
+    { url: 'https://h5.example.cn/a' },
+    { url: 'https://h5.example.cn/a', title: '' },
+  ],
+  ['quorvel://url', 'plain', undefined, { title: null }, { url: 'null', title: '' }],
+  [
+    'quorvel://url',
+    'plain',
+    undefined,
+    { url: 'https://h5.example.cn/b', title: 7 },
+    { url: 'https://h5.example.cn/b', title: '7' },
+  ],
+  ['quorvel://demo', 'StatefulPage', '/demo', {}, {}],
+  ['quorvel://location-select', 'StatelessPage', '/location-select', {}, {}],
+  [
+    'quorvel://map-page',
+    'plain',
+    undefined,
+    { model: new PoiModel(), cityCode: '110100' },
+    { model: 'PoiModel', cityCode: '110100' },
+  ],
+  ['quorvel://edit-contact', 'plain', undefined, { model: new ContactModel() }, { model: 'ContactModel' }],
+  ['quorvel://edit-contact', 'plain', undefined, {}, { model: '—' }],
+  ['quorvel://location', 'StatelessPage', '/location', {}, {}],
+  ['quorvel://page404', 'StatelessPage', '/page404', {}, {}],
+  ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
+  ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
+  ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
+  [
+    'quorvel://business',
+    'StatelessPage',
+    '/business',
+    { shopId: '7', sellerId: 8.9, categoriesId: 'x' },
+    { shopId: '7', sellerId: '8', categoriesId: '—' },
+  ],
+  ['quorvel://pay-info', 'StatelessPage', '/payInfo', { shopId: ' 0x10 ' }, { shopId: '16' }],
+  ['quorvel://new-user', 'StatefulPage', '/new-user', { activityId: 3 }, { activityId: '3' }],
+  ['quorvel://remark-page', 'StatefulPage', '/remark-page', { remark: '少放辣' }, { remark: '少放辣' }],
+  [
+    'quorvel://coupon-package-detail',
+    'StatefulPage',
+    undefined,
+    { activityId: '1', sessionId: 2, packageId: '3' },
+    { activityId: '1', sessionId: '2', packageId: '3' },
+  ],
+  [
+    'quorvel://coupon-package-list',
+    'StatefulPage',
+    undefined,
+    { couponActivityType: '2' },
+    { couponActivityType: '2', activityId: '—' },
+  ],
+  [
+    'quorvel://haggle-product-detail',
+    'StatefulPage',
+    '/haggle-product-detail',
+    {
+      activityId: 'a1',
+      activityProductId: 'p1',
+      sskuId: 's1',
+      bargainId: 'b1',
+      type: 1,
+      endTime: 1735660800000,
+    },
+    {
+      activityId: 'a1',
+      activityProductId: 'p1',
+      sskuId: 's1',
+      bargainId: 'b1',
+      type: '1',
+      endTime: '1735660800000',
+    },
+  ],
+  [
+    'quorvel://haggle-detail',
+    'StatelessPage',
+    undefined,
+    { type: '2', activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
+    { type: '2', activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
+  ],
+  [
+    'quorvel://haggle-detail',
+    'StatelessPage',
+    undefined,
+    { type: 2, activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
+    { type: '2', activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
+  ],
+  ['quorvel://haggle-page', 'StatelessPage', undefined, {}, {}],
+  [
+    'quorvel://product',
+    'StatefulPage',
+    '/product',
+    {
+      sellType: '1',
+      shopId: 7,
+      sellerId: '8',
+      activityType: '2',
+      fromBusiness: 'true',
+      id: '9',
+      productId: 10,
+      activityId: '11',
+      sessionId: '12',
+    },
+    {
+      sellType: '1',
+      shopId: '7',
+      sellerId: '8',
+      activityType: '2',
+      fromBusiness: 'true',
+      id: '9',
+      productId: '10',
+      activityId: '11',
+      sessionId: '12',
+    },
+  ],
+  [
+    'quorvel://product',
+    'StatefulPage',
+    '/product',
+    {},
+    {
+      sellType: '—',
+      shopId: '—',
+      sellerId: '—',
+      activityType: '—',
+      fromBusiness: 'false',
+      id: '—',
+      productId: '—',
+      activityId: '—',
+      sessionId: '—',
+    },
+  ],
+  [
+    'quorvel://order-detail',
+    'StatelessPage',
+    '/order-detail',
+    { subOrderSn: 'S9' },
+    { subOrderSn: 'S9', popPrize: 'false' },
+  ],
+  [
+    'quorvel://order-detail',
+    'StatelessPage',
+    '/order-detail',
+    { subOrderSn: 'S9', popPrize: true },
+    { subOrderSn: 'S9', popPrize: 'true' },
+  ],
+  ['quorvel://after-sales-reason', 'StatelessPage', '/after-sales-reason', {}, { configReasons: '[0]' }],
+  [
+    'quorvel://after-sales',
+    'StatefulPage',
+    '/after-sales',
+    { subOrderSn: 123, type: '2' },
+    { subOrderSn: '123', type: '2' },
+  ],
+  ['quorvel://new-old', 'StatefulPage', '/new-old', { source: 5 }, { source: '5' }],
+  [
+    'quorvel://thematic',
+    'StatelessPage',
+    '/thematic',
+    { cmsId: '12', title: '夏日' },
+    { cmsId: '12', title: '夏日' },
+  ],
+  [
+    'quorvel://new-old-poster-page',
+    'StatefulPage',
+    '/new-old-poster-page',
+    { overlordCouponAmount: 5, inviteCode: 'ABC' },
+    { overlordCouponAmount: '5', inviteCode: 'ABC', sharePoster: 'null', source: 'null' },
+  ],
+  ['quorvel://reg-mobile', 'StatefulPage', '/reg-mobile', {}, {}],
+  ['quorvel://login', 'StatefulPage', '/login', {}, {}],
+]
+
+/** The home shell and the welcome page have tests of their own. */
+const elsewhere = new Set(['quorvel://home', 'quorvel://welcome'])
+
+afterEach(cleanup)
+
+describe('the pages of the route table', () => {
+  it('has a row here for every other URL of the table', () => {
+    const covered = new Set(rows.map(([url]) => url))
+    expect(ROUTES.map(([url]) => url).filter((u) => !elsewhere.has(u) && !covered.has(u))).toEqual([])
+  })
+
+  it.each(rows)(
+    '%s is a %s with the page path %s and reads %j as %j',
+    async (url, kind, pagePath, params, read) => {
+      freshNavigation()
+      render(<NavigatorView handleBackKey={false} initial={() => <div>start</div>} />)
+      baseCalls.length = 0
+      await act(async () => {
+        void Router.pushUrl(url, { params })
+      })
+      const shown = await screen.findByTestId('page-params', {}, { timeout: 5000 })
+      expect(new Set(baseCalls)).toEqual(
+        new Set(kind === 'plain' ? [] : [`${kind} ${pagePath ?? 'no path'}`]),
+      )
+      const values = Object.fromEntries(
+        [...shown.querySelectorAll('[data-param]')].map((e) => [
+          e.getAttribute('data-param'),
+          e.querySelector('dd')?.textContent,
+        ]),
+      )
+      expect(values).toEqual(read)
+    },
+  )
+})
