@@ -63,6 +63,39 @@ describe('PageViewTracker', () => {
     await t.settled
     expect(sent).toEqual(['begin quorvel://mine', 'end quorvel://mine', 'begin quorvel://mine'])
   })
+
+  it('has no view to end in the background after a change to the home shell before its first tab', async () => {
+    const sent = analytics()
+    const t = new PageViewTracker(() => undefined)
+    t.didChange('quorvel://login', undefined)
+    t.didChange('quorvel://home', 'quorvel://login')
+    t.activeChanged(false)
+    t.activeChanged(true)
+    await t.settled
+    expect(sent).toEqual(['begin quorvel://login', 'end quorvel://login'])
+  })
+
+  it('reports a failed page-view call as uncaught and goes on with the next change', async () => {
+    const sent: string[] = []
+    UMengAnalytics.setPluginForTest({
+      beginPageView: async ({ name }: { name: string }) => void sent.push(`begin ${name}`),
+      endPageView: async ({ name }: { name: string }) => {
+        throw new Error(`end ${name} failed`)
+      },
+    } as unknown as UMengAnalyticsPlugin)
+    const failures: unknown[] = []
+    const t = new PageViewTracker(
+      () => undefined,
+      (e) => failures.push(e),
+    )
+    t.didChange('quorvel://business', undefined)
+    t.didChange('quorvel://product', 'quorvel://business')
+    t.didChange('quorvel://pay-info', undefined)
+    await t.settled
+    expect(failures.map(String)).toEqual(['Error: end quorvel://business failed'])
+    // The failed end stops its own begin, as an awaited call would; later changes still go out.
+    expect(sent).toEqual(['begin quorvel://business', 'begin quorvel://pay-info'])
+  })
 })
 
 describe('errorReportText', () => {

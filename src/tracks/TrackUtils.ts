@@ -7,6 +7,18 @@ import { Router } from '@/router/Router'
 
 const HOME = 'quorvel://home'
 
+/** Hands an error nobody handles to the page's uncaught-error path, where the error guard reports it. */
+function raiseUncaught(error: unknown): void {
+  const g = globalThis as { reportError?: (e: unknown) => void }
+  if (typeof g.reportError === 'function') {
+    g.reportError(error)
+  } else {
+    setTimeout(() => {
+      throw error
+    })
+  }
+}
+
 /**
  * Page views for the analytics SDK, following the route observer and the app's lifecycle. Every
  * change is queued behind the previous one, so that the SDK always hears the end of a page view
@@ -17,7 +29,11 @@ export class PageViewTracker implements PageRouteAware {
   /** The page whose view is open. */
   private current: string | undefined
 
-  constructor(private readonly currentTabUrl: () => string | undefined = () => Router.currentTabRoute?.url) {}
+  constructor(
+    private readonly currentTabUrl: () => string | undefined = () => Router.currentTabRoute?.url,
+    /** Where a failed page-view call goes: nobody waits for these calls, so it is an uncaught error. */
+    private readonly onFailure: (error: unknown) => void = raiseUncaught,
+  ) {}
 
   /** On the home shell the page is the tab it shows (none before the first tab switch). */
   private pageOf(url: string | undefined): string | undefined {
@@ -27,7 +43,8 @@ export class PageViewTracker implements PageRouteAware {
   didChange(url: string | undefined, previousUrl: string | undefined): void {
     const next = this.pageOf(url)
     const previous = this.pageOf(previousUrl)
-    if (next !== undefined) this.current = next
+    // A change to no page (the home shell before its first tab) leaves no view open to end later.
+    this.current = next
     this.enqueue(async () => {
       if (previous !== undefined) await UMengAnalytics.endPageView(previous)
       if (next !== undefined) await UMengAnalytics.beginPageView(next)
@@ -47,10 +64,9 @@ export class PageViewTracker implements PageRouteAware {
   }
 
   private enqueue(work: () => Promise<void>): void {
-    const run = this.chain.then(work)
-    this.chain = run.catch(() => undefined)
-    // A failing page-view call is not this queue's to hide: it reaches the error guard's report.
-    void run
+    // A failing page-view call does not stop the queue, and it is not the queue's to hide: it
+    // reaches the error guard's report.
+    this.chain = this.chain.then(work).catch((e: unknown) => this.onFailure(e))
   }
 }
 
