@@ -1,7 +1,10 @@
 import { Network } from '@capacitor/network'
 
-/** The connectivity states the headers and the no-network check know. */
-export type ConnectivityResult = 'none' | 'mobile' | 'wifi'
+/**
+ * The connectivity states the headers and the no-network check know; `other` is a connection
+ * that is neither Wi-Fi nor mobile data, or one whose type the platform cannot tell.
+ */
+export type ConnectivityResult = 'none' | 'mobile' | 'wifi' | 'other'
 
 /**
  * Only an explicit "not connected" counts as no network: browsers report an unknown connection
@@ -11,8 +14,15 @@ export async function checkConnectivity(): Promise<ConnectivityResult> {
   try {
     const status = await Network.getStatus()
     if (status.connected === false) return 'none'
-    return status.connectionType === 'cellular' ? 'mobile' : 'wifi'
+    if (status.connectionType === 'cellular') return 'mobile'
+    if (status.connectionType === 'wifi') return 'wifi'
+    return 'other'
   } catch {
-    return 'wifi'
+    return 'other'
   }
+}
+
+/** The "netType" header: only Wi-Fi and mobile data are named, every other state is "none". */
+export function netTypeOf(state: ConnectivityResult): string {
+  return state === 'mobile' || state === 'wifi' ? state : 'none'
 }

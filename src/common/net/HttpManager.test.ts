@@ -51,7 +51,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.mock.reset()
-  net.status = { connected: true, connectionType: 'unknown' }
+  net.status = { connected: true, connectionType: 'wifi' }
   events = []
   sub = Code.eventBus.on((e) => events.push(e))
   HttpManager.source = ''
@@ -405,6 +405,16 @@ describe('HttpManager headers', () => {
       netType: 'wifi',
     })
     expect(HttpManager.getHeaders()).not.toHaveProperty('netType')
+  })
+
+  it.each([
+    ['cellular', 'mobile'],
+    ['wifi', 'wifi'],
+    ['unknown', 'none'],
+  ])('a %s connection sends netType %s and still goes out', async (connectionType, netType) => {
+    net.status = { connected: true, connectionType }
+    expect((await HttpManager.post('/n')).result).toBe(true)
+    expect(journalFor('/mock/api/n')[0]!.headers.nettype).toBe(netType)
   })
 
   it('percent-encodes a source that is not visible ASCII, and later requests still go out', async () => {

@@ -5,7 +5,7 @@ import { encodeJson } from '@/common/json/Json'
 import { LocalStorage } from '@/common/local/LocalStorage'
 import { SystemInfoManager } from '@/common/device/SystemInfoManager'
 import { Code } from '@/common/net/Code'
-import { checkConnectivity, type ConnectivityResult } from '@/common/net/Connectivity'
+import { checkConnectivity, netTypeOf, type ConnectivityResult } from '@/common/net/Connectivity'
 import { headerSafe } from '@/common/net/headerValue'
 import { HttpService } from '@/common/net/HttpService'
 import { errorText, logText } from '@/common/net/netLog'
@@ -169,7 +169,7 @@ export class HttpManager {
     }
     if (HttpManager.source !== '') headers.source = HttpManager.source
     headers.pushDeviceId = orUnknown(info.pushDeviceId)
-    if (opts.connectivityResult !== undefined) headers.netType = opts.connectivityResult
+    if (opts.connectivityResult !== undefined) headers.netType = netTypeOf(opts.connectivityResult)
     for (const k of Object.keys(headers)) headers[k] = headerSafe(headers[k]!)
     return headers
   }
