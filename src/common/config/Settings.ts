@@ -147,6 +147,10 @@ export const Settings = {
   umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', ''),
   umengIosKey: setting('VITE_UMENG_IOS_KEY', ''),
   servicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
+  /** The forced upgrade: the release package (Android, https only), its SHA-256 when known, the App Store page (iOS). */
+  upgradePackageUrl: setting('VITE_UPGRADE_PACKAGE_URL', 'https://app.quorvel.cn/app/quorvel.apk'),
+  upgradePackageSha256: setting('VITE_UPGRADE_PACKAGE_SHA256', ''),
+  appStoreUrl: setting('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
   /** The developers' debugging proxy, "host:port" (kept and shown; neither fetch nor the native client applies it). */
   debugProxy: setting('VITE_DEBUG_PROXY', '127.0.0.1:8888'),
   mode: import.meta.env.MODE,

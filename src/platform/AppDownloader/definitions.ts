@@ -1,5 +1,38 @@
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core'
+
+/** The port the downloader's status callback reports through, off the UI thread. */
+export const DOWNLOADER_PORT = 'downloader_send_port'
+
+export type DownloadStatus =
+  'undefined' | 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled' | 'paused'
+
+/** One status report of a download task; `progress` is a percentage from 0 to 100. */
+export interface DownloadProgress {
+  taskId: string
+  status: DownloadStatus
+  progress: number
+}
+
+export interface DownloaderPermissions {
+  /** Writing to the external storage directory, where the release package goes. */
+  storage: PermissionState
+}
+
 /** The background file downloader (Android) that the forced upgrade uses. */
 export interface AppDownloaderPlugin {
-  /** Prepares the downloader; its progress reports reach the app through "downloader_send_port". */
+  /** Prepares the downloader; its status reports reach the app through `DOWNLOADER_PORT`. */
   init(options?: { debug?: boolean }): Promise<void>
+  checkPermissions(): Promise<DownloaderPermissions>
+  requestPermissions(): Promise<DownloaderPermissions>
+  /** Starts downloading `url` into the external storage directory, with a system notification. */
+  enqueue(options: { url: string; fileName: string; showNotification: boolean }): Promise<{ taskId: string }>
+  /**
+   * Opens a completed download (the package installer). With `sha256` the file is opened only when
+   * its checksum matches; a mismatch or a file that cannot be opened fails the call.
+   */
+  open(options: { taskId: string; sha256?: string }): Promise<void>
+  addListener(
+    eventName: typeof DOWNLOADER_PORT,
+    listener: (report: DownloadProgress) => void,
+  ): Promise<PluginListenerHandle>
 }
