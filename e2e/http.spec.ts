@@ -53,6 +53,7 @@ test.describe('HTTP layer in the browser', () => {
       const h = window.__qvTest!.http as HttpHarness
       h.setLogin('tok-123', 'uuid-9')
       h.setSource('朋友圈')
+      document.cookie = 'session=left-over; path=/'
     })
     const r = await page.evaluate(() =>
       (window.__qvTest!.http as HttpHarness).post('/order/cart/getCart?k=1&bare', {
@@ -84,6 +85,7 @@ test.describe('HTTP layer in the browser', () => {
       'content-type': 'application/json; charset=utf-8',
     })
     expect(['wifi', 'mobile']).toContain(entry!.headers.nettype)
+    expect(entry!.headers.cookie).toBeUndefined()
     expect(consoleErrors).toEqual([])
   })
 

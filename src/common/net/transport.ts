@@ -98,6 +98,8 @@ async function sendWithFetch(
       body: req.body,
       signal: controller.signal,
       cache: 'no-store',
+      // The app keeps no cookie store: every request carries only its own headers.
+      credentials: 'omit',
       redirect: 'follow',
     })
     clearTimeout(timer)
