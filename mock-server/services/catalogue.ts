@@ -43,11 +43,23 @@ export function registerCatalogue(r: Registrar): void {
       '1. 活动期间每位用户限参与一次；\n2. 奖励将在订单完成后发放至“我的-优惠券”；\n3. 如有疑问请联系客服。',
     ),
   )
+  // The new-user page finds the gift coupons at commonRewardConfig.couponPackageInfo.couponInfos.
   r.post('/mock/act/api/activity/selectRewardConfigById', () => {
-    const coupons = fixture<unknown[]>('couponList')
+    const coupons = fixture<Array<Record<string, unknown>>>('couponList').map((c) => ({
+      ...c,
+      couponAmount: c.amount,
+      couponCount: 1,
+      couponName: c.title,
+      useConditionMsg:
+        typeof c.moneyOff === 'string' && c.moneyOff !== '0' ? `满${c.moneyOff}元可用` : '无门槛',
+    }))
     return ok({
-      commonRewardConfig: { rewardType: 1, rewardName: '新人专享券包', rewardDesc: '新用户首单立减' },
-      couponPackageInfo: { packageName: '新人券包', couponList: coupons },
+      commonRewardConfig: {
+        rewardType: 1,
+        rewardName: '新人专享券包',
+        rewardDesc: '新用户首单立减',
+        couponPackageInfo: { packageName: '新人券包', couponInfos: coupons },
+      },
     })
   })
   r.post('/mock/act/api/activity/queryActivity', fromFixture('activityData'))

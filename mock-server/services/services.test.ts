@@ -49,9 +49,18 @@ interface Envelope {
 /** A request as the app sends it, the answer read with the app's decoder. */
 async function call(
   path: string,
-  opts: { body?: unknown; query?: string; token?: string; method?: string } = {},
+  opts: {
+    body?: unknown
+    query?: string
+    token?: string
+    method?: string
+    headers?: Record<string, string>
+  } = {},
 ): Promise<Envelope> {
-  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }
+  const headers: Record<string, string> = {
+    'content-type': 'application/json; charset=utf-8',
+    ...opts.headers,
+  }
   if (opts.token !== undefined) headers.token = opts.token
   const res = await fetch(`${server.origin}${path}${opts.query ? `?${opts.query}` : ''}`, {
     method: opts.method ?? 'POST',
@@ -422,6 +431,11 @@ describe('seeded answers read as their records', () => {
     ['/mock/api/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311&cmsId=3', one(CmsLayoutModel)],
     ['/mock/act/api/activity/queryCouponActivity', '', one(CouponActivityEntryModel)],
     ['/mock/act/api/activity/queryActivity', '', one(LayoutDataModel)],
+    [
+      '/mock/act/api/activity/selectRewardConfigById',
+      'activityId=1',
+      (d) => list(CouponModel, 'couponInfos')(map(map(map(d).commonRewardConfig).couponPackageInfo)),
+    ],
     ['/mock/act/activityProduct/pageSessionByActivityId', 'activityId=1', list(ActivityConfModel), 'GET'],
     [
       '/mock/act/activityProduct/pageItemBySessionId',
@@ -445,6 +459,16 @@ describe('seeded answers read as their records', () => {
       (await call('/mock/menu/frame/getFrame', { body: { path: 'quorvel://index' } })).data,
     )
     expect([conf.enterFrame, conf.backFrame]).toEqual([undefined, undefined])
+  })
+
+  it.each<[string, Parameters<typeof call>[1]]>([
+    ['a token in the query', { query: `token=${token}` }],
+    ['a token in the body', { body: { token } }],
+    ['the user id headers', { headers: { uuid: 'f3b2c1d0-6a7e-4c2b-9d8e-0a1b2c3d4e5f', userid: '1024' } }],
+    ['an authorization header', { headers: { authorization: `Bearer ${token}` } }],
+  ])('the user comes from the "token" header alone, not from %s', async (_n, opts) => {
+    expect((await call('/mock/api/user/getUserByToken', opts)).resCode).toBe(402)
+    expect((await call('/mock/login/login/checkLogin', opts)).data).toBe(false)
   })
 
   it('orders and coupons need a login', async () => {

@@ -719,4 +719,20 @@ describe('reporting', () => {
       sub.cancel()
     }
   })
+
+  it('getFrame without a network completes with code -1 and publishes nothing', async () => {
+    const events: unknown[] = []
+    const sub = Code.eventBus.on((e) => events.push(e))
+    net.status = { connected: false, connectionType: 'none' }
+    try {
+      const frame = await ApiMenu.getFrame('quorvel://index')
+      expect([frame.result, frame.code, frame.data]).toEqual([false, -1, undefined])
+      await new Promise((r) => setTimeout(r, 10))
+      expect(events).toHaveLength(0)
+      expect(server.mock.journal).toHaveLength(0)
+    } finally {
+      net.status = { connected: true, connectionType: 'wifi' }
+      sub.cancel()
+    }
+  })
 })
