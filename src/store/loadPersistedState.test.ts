@@ -9,7 +9,9 @@ import {
 const SAVED =
   '{"loginInfo":{"uuid":"u-1","pin":7,"token":"tk-9","phone":"139","tmpUserId":"tmp-9","takeOutUserId":"5"},"showSetting":true}'
 
-function fakes(opts: { secure?: string; plain?: string; secureFails?: 'get' | 'set' } = {}) {
+function fakes(
+  opts: { secure?: string; plain?: string; secureFails?: 'get' | 'set'; plainFails?: boolean } = {},
+) {
   const events: string[] = []
   const secure = new Map<string, string>(opts.secure === undefined ? [] : [['app', opts.secure]])
   const plain = new Map<string, string>(opts.plain === undefined ? [] : [['app', opts.plain]])
@@ -29,16 +31,24 @@ function fakes(opts: { secure?: string; plain?: string; secureFails?: 'get' | 's
   }
   const plainStore: PlainStore = {
     async get(key) {
+      if (opts.plainFails) throw new Error('preferences unavailable')
       return plain.get(key)
     },
     async remove(key) {
+      if (opts.plainFails) throw new Error('preferences unavailable')
       events.push(`plain.remove ${key}`)
       plain.delete(key)
     },
     async flushed() {},
   }
   setPersistedStateStoresForTest({ secure: secureStore, plain: plainStore })
-  return { secure, plain, events, fix: () => (opts.secureFails = undefined) }
+  return {
+    secure,
+    plain,
+    events,
+    fix: () => (opts.secureFails = undefined),
+    fixPlain: () => (opts.plainFails = false),
+  }
 }
 
 afterEach(() => setPersistedStateStoresForTest())
@@ -82,6 +92,21 @@ describe('loadPersistedState', () => {
   it('drops a stale plain copy when the protected entry exists', async () => {
     const f = fakes({ secure: SAVED, plain: '{"loginInfo":{"token":"older"},"showSetting":false}' })
     expect((await loadPersistedState()).loginInfo.token).toBe('tk-9')
+    expect(f.plain.has('app')).toBe(false)
+  })
+
+  it('keeps the protected state when the plain store cannot be cleaned, and cleans it at the first good save', async () => {
+    const f = fakes({
+      secure: SAVED,
+      plain: '{"loginInfo":{"token":"older"},"showSetting":false}',
+      plainFails: true,
+    })
+    const s = await loadPersistedState()
+    expect([s.loginInfo.token, s.showSetting]).toEqual(['tk-9', true])
+    expect(f.plain.has('app')).toBe(true)
+
+    f.fixPlain()
+    await writePersistedState(SAVED)
     expect(f.plain.has('app')).toBe(false)
   })
 

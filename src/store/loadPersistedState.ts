@@ -41,8 +41,14 @@ export async function loadPersistedState(): Promise<AppState> {
     const { value } = await stores.secure.get({ key: APP_STATE_KEY })
     if (value !== null) {
       const state = AppState.fromJson(decodeJson(value))
-      // A move whose deletion did not happen (the app stopped in between): the copy is stale.
-      if ((await stores.plain.get(APP_STATE_KEY)) !== undefined) await removePlainEntry()
+      // A move whose deletion did not happen (the app stopped in between): the copy is stale. A
+      // failing clean-up must not cost the state just read; the first good save retries it.
+      try {
+        if ((await stores.plain.get(APP_STATE_KEY)) !== undefined) await removePlainEntry()
+      } catch (e) {
+        plainEntryLeft = true
+        console.log('---清除旧登录信息失败', e instanceof Error ? e.name : 'error')
+      }
       return state
     }
     const legacy = await stores.plain.get(APP_STATE_KEY)
