@@ -26,6 +26,12 @@ import { errorReportText, TrackUtils } from '@/tracks/TrackUtils'
  * and a failure is logged and passed over (the map's with its own message).
  */
 const BRIDGE_WAIT_MS = 3000
+/**
+ * The stored state gets longer: giving up on a slow read starts the app logged out, and its first
+ * save then replaces the stored login for good. Protected storage (Keychain, IndexedDB on first
+ * open) can be slow; it should not be lost to that.
+ */
+const STATE_LOAD_WAIT_MS = 10000
 
 function currentToken(): string | undefined {
   const store = Global.store as { getState(): { loginInfo?: { token?: string } } } | undefined
@@ -140,7 +146,7 @@ export async function main(): Promise<void> {
   // 6. The persisted state; a state that cannot be read counts as none.
   let state: AppState | undefined
   try {
-    state = await bounded(loadPersistedState(), BRIDGE_WAIT_MS, 'loadPersistedState')
+    state = await bounded(loadPersistedState(), STATE_LOAD_WAIT_MS, 'loadPersistedState')
   } catch (e) {
     console.log(`读取保存的状态失败: ${String(e)}`)
   }
