@@ -3,9 +3,10 @@ import { CityModel } from './CityModel'
 import { ContactModel } from './ContactModel'
 import { LocationModel } from './LocationModel'
 import { LoginInfoModel } from './LoginInfoModel'
-import { RecordReadError, type AnyRecordClass } from './Model'
+import type { AnyRecordClass } from './Model'
 import { PoiModel } from './PoiModel'
 import { UserModel } from './UserModel'
+import { expectReadFailure } from '@/model/readFailure.testing'
 
 function poiWith(fields: Partial<PoiModel>): PoiModel {
   return Object.assign(new PoiModel(), fields)
@@ -95,15 +96,7 @@ describe('location and account readers', () => {
     { cls: UserModel, json: '{"redPacketAmount":12.5}', key: 'redPacketAmount' },
     { cls: UserModel, json: '{"isLogin":1}', key: 'isLogin' },
     { cls: LoginInfoModel, json: '{"pin":"7"}', key: 'pin' },
-  ])('$cls.recordName fails on $json', ({ cls, json, key }) => {
-    try {
-      cls.fromJson(decodeJson(json))
-      expect.unreachable()
-    } catch (e) {
-      expect(e).toBeInstanceOf(RecordReadError)
-      expect((e as RecordReadError).key).toBe(key)
-    }
-  })
+  ])('$cls.recordName fails on $json', ({ cls, json, key }) => expectReadFailure(cls, json, key))
 
   it('takes integer coordinates of a contact as doubles', () => {
     const c = ContactModel.fromJson(decodeJson('{"latitude":39,"longitude":116.5}'))

@@ -5,9 +5,10 @@ import { CalendarGroupModel } from './CalendarGroupModel'
 import { CalendarModel } from './CalendarModel'
 import { CartModel } from './CartModel'
 import { CouponModel } from './CouponModel'
-import { RecordReadError, type AnyRecordClass } from './Model'
+import type { AnyRecordClass } from './Model'
 import { PayInfoModel } from './PayInfoModel'
 import { ShopItemSkuModel } from './ShopItemSkuModel'
+import { expectReadFailure } from '@/model/readFailure.testing'
 
 const fixture = (name: string): unknown =>
   decodeJson(readFileSync(join(__dirname, '..', '..', 'fixtures', name), 'utf8'))
@@ -42,15 +43,7 @@ describe('cart and checkout records', () => {
       json: '{"calendarTimeList":[{"deliveryFee":"3"}]}',
       key: 'calendarTimeList[0].deliveryFee',
     },
-  ])('$cls.recordName fails on $json', ({ cls, json, key }) => {
-    try {
-      cls.fromJson(decodeJson(json))
-      expect.unreachable()
-    } catch (e) {
-      expect(e).toBeInstanceOf(RecordReadError)
-      expect((e as RecordReadError).key).toBe(key)
-    }
-  })
+  ])('$cls.recordName fails on $json', ({ cls, json, key }) => expectReadFailure(cls, json, key))
 
   it('reads a free slot and the simple slot list with the slot reader', () => {
     const slot = CalendarModel.fromJson(decodeJson('{"deliveryFee":0,"deliveryTime":"2024-06-05 11:45:00"}'))

@@ -4,7 +4,8 @@ import { CouponActivityEntryModel } from './couponPackage/CouponActiviyEntryMode
 import { CouponEntityModel } from './couponPackage/CouponEntityModel'
 import { CouponPackageModel } from './couponPackage/CouponPackageModel'
 import { ActivityStatusModel } from './ActivityStatusModel'
-import { RecordReadError, type AnyRecordClass } from './Model'
+import type { AnyRecordClass } from './Model'
+import { expectReadFailure } from '@/model/readFailure.testing'
 
 describe('coupon package records', () => {
   it('writes sessionList before sessionId', () => {
@@ -51,15 +52,7 @@ describe('coupon package records', () => {
       json: '{"checkResult":{"canPartIn":"true"}}',
       key: 'checkResult.canPartIn',
     },
-  ])('$cls.recordName fails on $json', ({ cls, json, key }) => {
-    try {
-      cls.fromJson(decodeJson(json))
-      expect.unreachable()
-    } catch (e) {
-      expect(e).toBeInstanceOf(RecordReadError)
-      expect((e as RecordReadError).key).toBe(key)
-    }
-  })
+  ])('$cls.recordName fails on $json', ({ cls, json, key }) => expectReadFailure(cls, json, key))
 
   it.each<{ cls: AnyRecordClass; count: number }>([
     { cls: CouponPackageModel, count: 35 },

@@ -3,7 +3,8 @@ import { BargainActivityListModel, Bargain } from './haggle/BargainActivityListM
 import { BargainActivityModel } from './haggle/BargainActivityModel'
 import { BargainRecord, HaggleActivityDetailModel } from './haggle/HaggleActivityDetailModel'
 import { HaggleActivityProductDetailModel } from './haggle/HaggleActivityProductDetailModel'
-import { Model, RecordReadError, type AnyRecordClass } from './Model'
+import { Model, type AnyRecordClass } from './Model'
+import { expectReadFailure } from '@/model/readFailure.testing'
 
 describe('BargainActivityModel.toString', () => {
   it('writes absent values as null', () => {
@@ -80,15 +81,7 @@ describe('bargain records', () => {
     { cls: HaggleActivityProductDetailModel, json: '{"sellerId":"2"}', key: 'sellerId' },
     { cls: BargainActivityListModel, json: '{"list":[{"activityId":1}]}', key: 'list[0].activityId' },
     { cls: BargainActivityModel, json: '{"activityId":"1"}', key: 'activityId' },
-  ])('$cls.recordName fails on $json', ({ cls, json, key }) => {
-    try {
-      cls.fromJson(decodeJson(json))
-      expect.unreachable()
-    } catch (e) {
-      expect(e).toBeInstanceOf(RecordReadError)
-      expect((e as RecordReadError).key).toBe(key)
-    }
-  })
+  ])('$cls.recordName fails on $json', ({ cls, json, key }) => expectReadFailure(cls, json, key))
 
   it('builds the records with one named value per key', () => {
     const b = new Bargain({ spuName: '红烧肉', remark: '好吃', bargainId: 'b1' })

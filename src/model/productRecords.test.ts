@@ -7,6 +7,7 @@ import { SellerCategoriesProductModel } from './SellerCategoriesProductModel'
 import { SellerRouteModel } from './SellerRouteModel'
 import { ShopDetailModel } from './ShopDetailModel'
 import { SkuModel } from './SkuModel'
+import { expectReadFailure } from '@/model/readFailure.testing'
 
 describe('ProductModel', () => {
   it.each([['{}'], ['{"stockSellPercentage":null}']])('holds 0 sold for %s and writes it', (json) => {
@@ -85,15 +86,7 @@ describe('product list and menu readers', () => {
       json: '{"subSellerCategoriesVOS":[{"subAreaCategoriesVOS":[{"list":[{"skuCount":1.0}]}]}]}',
       key: 'subSellerCategoriesVOS[0].subAreaCategoriesVOS[0].list[0].skuCount',
     },
-  ])('$cls.recordName fails on $json', ({ cls, json, key }) => {
-    try {
-      cls.fromJson(decodeJson(json))
-      expect.unreachable()
-    } catch (e) {
-      expect(e).toBeInstanceOf(RecordReadError)
-      expect((e as RecordReadError).key).toBe(key)
-    }
-  })
+  ])('$cls.recordName fails on $json', ({ cls, json, key }) => expectReadFailure(cls, json, key))
 
   it('takes an integer price as a double', () => {
     expect(SellerCategoriesProductModel.fromJson(decodeJson('{"retailPrice":2}')).retailPrice).toBe(2)
