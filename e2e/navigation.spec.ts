@@ -47,6 +47,33 @@ async function serveFrames(
 }
 
 /** The fake's path of the configuration request, as the first page's own request used it. */
+/**
+ * Counts the frames painted from the pop-up page's insertion on, and notes the count when the
+ * page and when the dialog appear; read them with `frameMarks`.
+ */
+async function markFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks: Record<string, number> = {}
+    let frames = 0
+    const tick = () => {
+      frames++
+      requestAnimationFrame(tick)
+    }
+    new MutationObserver(() => {
+      if (marks.page === undefined && document.querySelector('[data-title="Pop-up page"]')) {
+        marks.page = frames
+        requestAnimationFrame(tick)
+      }
+      if (marks.dialog === undefined && document.querySelector('[role="dialog"]')) marks.dialog = frames
+    }).observe(document.body, { childList: true, subtree: true })
+    ;(window as unknown as { __marks: typeof marks }).__marks = marks
+  })
+}
+
+function frameMarks(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
+}
+
 async function framePath(mock: MockControl): Promise<string> {
   let path: string | undefined
   await expect
@@ -161,32 +188,14 @@ test.describe('navigation', () => {
     await mock.script(path, { delayHeadersMs: 1500 })
 
     const started = Date.now()
-    await page.evaluate(() => {
-      // Frames painted between the page's insertion and the dialog's.
-      const marks: Record<string, number> = {}
-      let frames = 0
-      const tick = () => {
-        frames++
-        requestAnimationFrame(tick)
-      }
-      new MutationObserver(() => {
-        if (marks.page === undefined && document.querySelector('[data-title="Pop-up page"]')) {
-          marks.page = frames
-          requestAnimationFrame(tick)
-        }
-        if (marks.dialog === undefined && document.querySelector('[role="dialog"]')) marks.dialog = frames
-      }).observe(document.body, { childList: true, subtree: true })
-      ;(window as unknown as { __marks: typeof marks }).__marks = marks
-    })
+    await markFrames(page)
     await page.getByRole('button', { name: 'push pop-up page' }).click()
     await expect(page.getByRole('dialog')).toBeVisible()
     await expect(page.getByRole('dialog')).toContainText('进店有礼')
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
     expect(dialogBeforeAnswer).toBe(false)
     expect(pageShownBeforeAnswer).toBe(true)
-    const marks = await page.evaluate(
-      () => (window as unknown as { __marks: Record<string, number> }).__marks,
-    )
+    const marks = await frameMarks(page)
     expect(marks.dialog! - marks.page!).toBeGreaterThanOrEqual(1)
 
     // Confirmed with the action "not": nothing opens and the page stays.
@@ -202,27 +211,10 @@ test.describe('navigation', () => {
   }) => {
     await serveFrames(page, { 'quorvel://harness-popup': { enterFrame: textPopUp('马上就到') } })
     await open(page)
-    await page.evaluate(() => {
-      const marks: Record<string, number> = {}
-      let frames = 0
-      const tick = () => {
-        frames++
-        requestAnimationFrame(tick)
-      }
-      new MutationObserver(() => {
-        if (marks.page === undefined && document.querySelector('[data-title="Pop-up page"]')) {
-          marks.page = frames
-          requestAnimationFrame(tick)
-        }
-        if (marks.dialog === undefined && document.querySelector('[role="dialog"]')) marks.dialog = frames
-      }).observe(document.body, { childList: true, subtree: true })
-      ;(window as unknown as { __marks: typeof marks }).__marks = marks
-    })
+    await markFrames(page)
     await page.getByRole('button', { name: 'push pop-up page' }).click()
     await expect(page.getByRole('dialog')).toContainText('马上就到')
-    const marks = await page.evaluate(
-      () => (window as unknown as { __marks: Record<string, number> }).__marks,
-    )
+    const marks = await frameMarks(page)
     expect(marks.dialog! - marks.page!).toBeGreaterThanOrEqual(1)
     expect(consoleErrors).toEqual([])
   })

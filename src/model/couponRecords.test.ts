@@ -1,6 +1,6 @@
 import { decodeJson } from '@/common/json/Json'
 import { CouponModel } from './CouponModel'
-import { RecordReadError } from './Model'
+import { expectReadFailure } from '@/model/readFailure.testing'
 
 function coupon(fields: Partial<CouponModel>): CouponModel {
   return Object.assign(new CouponModel(), fields)
@@ -58,15 +58,7 @@ describe('CouponModel reader', () => {
     ['{"expireDate":1.7e12}', 'expireDate'],
     ['{"configSkus":[1,"2"]}', 'configSkus[1]'],
     ['{"amount":"5"}', 'amount'],
-  ])('fails on %s', (json, key) => {
-    try {
-      CouponModel.fromJson(decodeJson(json))
-      expect.unreachable()
-    } catch (e) {
-      expect(e).toBeInstanceOf(RecordReadError)
-      expect((e as RecordReadError).key).toBe(key)
-    }
-  })
+  ])('fails on %s', (json, key) => expectReadFailure(CouponModel, json, key))
 
   it('writes its thirty keys in table order', () => {
     const keys = Object.keys(new CouponModel().toJson())

@@ -5,6 +5,7 @@ import { DispatchModel } from './DispatchModel'
 import { RecordReadError } from './Model'
 import { OrderModel, orderTimeLine, riderPhone } from './OrderModel'
 import { SellerModel } from './SellerModel'
+import { expectReadFailure } from '@/model/readFailure.testing'
 
 const TIMES =
   '"mealTime":"12:30","finishTime":"12:41","cancelTime":"11:50","afterSaleApplyTime":"13:05","cancelApplyTime":"11:45"'
@@ -42,14 +43,7 @@ describe('OrderModel', () => {
     ['{"userAddressInfo":[]}', 'userAddressInfo'],
     ['{"sellerInfo":{"sellerId":"1"}}', 'sellerInfo.sellerId'],
     ['{"payAmount":"10"}', 'payAmount'],
-  ])('fails on %s', (json, key) => {
-    expect(() => OrderModel.fromJson(decodeJson(json))).toThrow(RecordReadError)
-    try {
-      OrderModel.fromJson(decodeJson(json))
-    } catch (e) {
-      expect((e as RecordReadError).key).toBe(key)
-    }
-  })
+  ])('fails on %s', (json, key) => expectReadFailure(OrderModel, json, key))
 
   it('reads redPacketAmount last but writes it after dispatchFee', () => {
     try {
