@@ -1,7 +1,7 @@
-import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { useSyncExternalStore } from 'react'
 import { Settings } from '@/common/config/Settings'
+import { UrlLauncher } from '@/common/device/UrlLauncher'
 import { Toast } from '@/common/utils/Toast'
 import { AppDownloader, DOWNLOADER_PORT, type DownloadProgress } from '@/platform/AppDownloader'
 import { Navigator, PopupRoute } from '@/router/Navigator'
@@ -153,9 +153,7 @@ async function downloadAndInstall(): Promise<void> {
 
 /** iOS: the product's App Store page, when the system can open it. */
 async function openAppStore(): Promise<void> {
-  const url = Settings.appStoreUrl
-  const { value } = await AppLauncher.canOpenUrl({ url })
-  if (value) await AppLauncher.openUrl({ url })
+  await UrlLauncher.launch(Settings.appStoreUrl)
 }
 
 /** Shared helpers of the pages: the forced upgrade (the loading overlay and the rest come with their pages). */
