@@ -426,16 +426,21 @@ describe('HttpManager headers', () => {
     expect(h['x-evil']).toBeUndefined()
   })
 
-  it('extra headers of netFetch replace common headers of the same name', async () => {
+  it.each([
+    ['a text replaces the common header', 'tmp-9', 'tmp-9'],
+    ['an absent value leaves the header out', undefined, undefined],
+  ])('extra headers of netFetch: %s', async (_case, uuid, sent) => {
+    setStore({ getState: () => ({ loginInfo: { uuid: 'U-common' } }) })
     await HttpManager.netFetch(
-      `${server.origin}/mock/track/report`,
+      `${server.origin}/mock/track`,
       [['a']],
-      { uuid: 'tmp-9' },
+      { uuid, version: '1.0.0' },
       { method: 'POST' },
       { noTip: true },
     )
-    const [e] = journalFor('/mock/track/report')
-    expect(e!.headers.uuid).toBe('tmp-9')
+    const [e] = journalFor('/mock/track')
+    expect(e!.headers.uuid).toBe(sent)
+    expect(e!.headers.version).toBe('1.0.0')
     expect(e!.body).toEqual([['a']])
   })
 })

@@ -183,7 +183,7 @@ export class HttpManager {
   static async netFetch(
     url: string,
     body?: OutgoingBody,
-    extraHeaders?: Record<string, string>,
+    extraHeaders?: Readonly<Record<string, string | undefined>>,
     options?: RequestOptions,
     opts: NetFetchOptions = {},
   ): Promise<ResultData> {
@@ -195,7 +195,7 @@ export class HttpManager {
     }
 
     const headers = HttpManager.getHeaders({ connectivityResult: connectivity })
-    if (extraHeaders) for (const [k, v] of Object.entries(extraHeaders)) setHeader(headers, k, headerSafe(v))
+    if (extraHeaders) for (const [k, v] of Object.entries(extraHeaders)) setHeader(headers, k, v)
     const requestOptions: RequestOptions = { ...(options ?? { method: 'POST' }) }
     requestOptions.method ??= 'POST'
     requestOptions.headers = headers
@@ -276,10 +276,11 @@ function envelopeOf(r: ResultData) {
   return r.data
 }
 
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
+/** An extra header replaces the common one of the same name; an absent value leaves both out. */
+function setHeader(headers: Record<string, string>, name: string, value: string | undefined): void {
   const lower = name.toLowerCase()
   for (const k of Object.keys(headers)) if (k.toLowerCase() === lower) delete headers[k]
-  headers[name] = value
+  if (value !== undefined) headers[name] = headerSafe(value)
 }
 
 function toFailure(e: unknown): { code: number; text: string } {
