@@ -33,6 +33,7 @@ export default defineConfig(({ mode }) => ({
               'harness-http': 'harness/http.html',
               'harness-store': 'harness/store.html',
               'harness-nav': 'harness/nav.html',
+              'harness-track': 'harness/track.html',
             }),
       } as Record<string, string>,
     },

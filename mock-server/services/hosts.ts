@@ -1,5 +1,31 @@
 import type { Registrar } from '../core.ts'
-import { ok } from '../core.ts'
+import { fail, ok } from '../core.ts'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/**
+ * The tracking rules the fake tracking host publishes: a few selectors of the menu and seller
+ * pages, none of which match a page the app can show yet.
+ */
+const TRACE_RULES = {
+  onTap: [
+    { page: 'quorvel://menu', trace: 'LeftTabs *@MenuTab', eventId: 'menu_left_tab_click' },
+    { page: 'quorvel://menu', trace: '*SkuForMenu', eventId: 'menu_sku_click' },
+    { page: 'quorvel://business', trace: '*SkuForBusiness', eventId: 'business_sku_click' },
+    { trace: '*SkuCount *Icon', eventId: 'sku_count_click' },
+  ],
+  expose: [{ page: 'quorvel://menu', trace: '*SkuForMenu', eventId: 'menu_sku_expose' }],
+}
+
+/** A batch of the behaviour report: records of seven strings or nulls. */
+function isTrackBatch(body: unknown): boolean {
+  return (
+    Array.isArray(body) &&
+    body.every(
+      (r) => Array.isArray(r) && r.length === 7 && r.every((v) => v === null || typeof v === 'string'),
+    )
+  )
+}
 
 const PALETTE = ['#F23B2D', '#FF9A2E', '#2DB7F5', '#52C41A', '#722ED1', '#EB2F96']
 
@@ -22,7 +48,9 @@ function page(title: string, body: string): Response {
 export function registerHosts(r: Registrar): void {
   // The image host answers every path with a placeholder of the requested size.
   r.on('GET', '/mock/img', () => new Response('', { status: 404 }))
-  r.on('*', '/mock/track/report', () => ok(null))
+  // Valid for a day from each answer.
+  r.get('/mock/track/getTraceConfig', () => ok({ expireTime: Date.now() + DAY_MS, ...TRACE_RULES }))
+  r.post('/mock/track', (req) => (isTrackBatch(req.body) ? ok(null) : fail(400, '上报数据格式错误')))
   r.on('GET', '/mock/web-i/privacy_policy.html', () => page('隐私政策', '<p>我们重视您的个人信息保护。</p>'))
   r.on('GET', '/mock/web-i/user_agreement.html', () => page('用户协议', '<p>欢迎使用快送外卖。</p>'))
   r.on('GET', '/mock/web-i/downloadAPP.html', () => page('下载快送外卖', '<p>打开 App 帮好友砍价。</p>'))

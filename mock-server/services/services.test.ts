@@ -476,3 +476,28 @@ describe('seeded answers read as their records', () => {
     expect((await call('/mock/api/coupon/getCouponByUserToken')).resCode).toBe(402)
   })
 })
+
+describe('the tracking host', () => {
+  it('publishes rules valid for a day from each answer', async () => {
+    const before = Date.now()
+    const e = await call('/mock/track/getTraceConfig', { method: 'GET' })
+    expect(e.resCode).toBe(200)
+    const doc = map(e.data)
+    expect(Number(doc.expireTime)).toBeGreaterThanOrEqual(before + 86_400_000)
+    expect(doc.onTap).toContainEqual({
+      page: 'quorvel://menu',
+      trace: 'LeftTabs *@MenuTab',
+      eventId: 'menu_left_tab_click',
+    })
+  })
+
+  it.each([
+    ['a batch of seven-text records', [['1766736000', null, 'pageView', 'url=x', null, null, 'null']], 200],
+    ['an empty batch', [], 200],
+    ['a record of six entries', [['1', null, 'e', null, null, 'null']], 400],
+    ['a number inside a record', [[1, null, 'e', null, null, null, 'null']], 400],
+    ['no list', { records: [] }, 400],
+  ])('takes %s with code %i', async (_name, body, resCode) => {
+    expect((await call('/mock/track', { body })).resCode).toBe(resCode)
+  })
+})

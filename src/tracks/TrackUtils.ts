@@ -1,11 +1,27 @@
-import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { Policy, UMengAnalytics } from '@/analytics_bridge/UMengAnalytics'
 import { Settings } from '@/common/config/Settings'
+import { AppLifecycle, type AppLifecycleState } from '@/common/device/AppLifecycle'
+import { SafeCast } from '@/common/utils/SafeCast'
 import type { PageRouteAware } from '@/router/PageRouteObserver'
 import { Router } from '@/router/Router'
+import { QVReport, trackMapEntries, type TrackMap } from './QVReport'
+import { TrackConfig } from './TrackConfig'
 
 const HOME = 'quorvel://home'
+
+/** What page-view tracking reads of the router; tests give their own. */
+export interface TrackRoutes {
+  /** The current route's URL (the tab host's own URL on the home shell). */
+  currentUrl(): string | undefined
+  /** The route of the last tab switch, none before the first. */
+  tabRoute(): { url?: string; params?: Readonly<Record<string, unknown>> } | undefined
+}
+
+const routerRoutes: TrackRoutes = {
+  currentUrl: () => Router.currentRoute?.url,
+  tabRoute: () => Router.currentTabRoute,
+}
 
 /** Hands an error nobody handles to the page's uncaught-error path, where the error guard reports it. */
 function raiseUncaught(error: unknown): void {
@@ -20,42 +36,59 @@ function raiseUncaught(error: unknown): void {
 }
 
 /**
- * Page views for the analytics SDK, following the route observer and the app's lifecycle. Every
- * change is queued behind the previous one, so that the SDK always hears the end of a page view
- * before the begin of the next, however fast the user moves.
+ * Page views for the analytics SDK and the app's own report, following the route observer and
+ * the app's lifecycle. Every change is queued behind the previous one, so that the SDK always
+ * hears the end of a page view before the begin of the next, however fast the user moves.
  */
 export class PageViewTracker implements PageRouteAware {
   private chain: Promise<void> = Promise.resolve()
-  /** The page whose view is open. */
-  private current: string | undefined
 
   constructor(
-    private readonly currentTabUrl: () => string | undefined = () => Router.currentTabRoute?.url,
+    private readonly routes: TrackRoutes = routerRoutes,
     /** Where a failed page-view call goes: nobody waits for these calls, so it is an uncaught error. */
     private readonly onFailure: (error: unknown) => void = raiseUncaught,
   ) {}
 
   /** On the home shell the page is the tab it shows (none before the first tab switch). */
   private pageOf(url: string | undefined): string | undefined {
-    return url === HOME ? this.currentTabUrl() : url
+    return url === HOME ? this.routes.tabRoute()?.url : url
   }
 
   didChange(url: string | undefined, previousUrl: string | undefined): void {
-    const next = this.pageOf(url)
     const previous = this.pageOf(previousUrl)
-    // A change to no page (the home shell before its first tab) leaves no view open to end later.
-    this.current = next
+    const next = this.pageOf(url)
     this.enqueue(async () => {
       if (previous !== undefined) await UMengAnalytics.endPageView(previous)
-      if (next !== undefined) await UMengAnalytics.beginPageView(next)
+      if (next === undefined) return
+      await UMengAnalytics.beginPageView(next)
+      // Read after the begin: a tab switch tells the observer before it records its tab route.
+      QVReport.track('pageView', { map: this.pageViewMap(next) })
     })
   }
 
-  /** The app went to the background (false) or came back (true). */
-  activeChanged(isActive: boolean): void {
-    const page = this.current
-    if (page === undefined) return
-    this.enqueue(() => (isActive ? UMengAnalytics.beginPageView(page) : UMengAnalytics.endPageView(page)))
+  /** "url", then every parameter of the last tab switch as text, whatever page this is. */
+  private pageViewMap(url: string): Map<string, string> {
+    const map = new Map<string, string>([['url', url]])
+    const params = this.routes.tabRoute()?.params
+    if (params) for (const [k, v] of Object.entries(params)) map.set(k, SafeCast.string(v))
+    return map
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const page = this.pageOf(this.routes.currentUrl())
+    switch (state) {
+      case 'inactive':
+        console.log(`endPageView:${page ?? ''}`)
+        if (page !== undefined) this.enqueue(() => UMengAnalytics.endPageView(page))
+        QVReport.flush()
+        break
+      case 'resumed':
+        console.log(`beginPageView:${page ?? ''}`)
+        if (page !== undefined) this.enqueue(() => UMengAnalytics.beginPageView(page))
+        break
+      default:
+        QVReport.flush()
+    }
   }
 
   /** Resolves when every queued call has been answered (tests). */
@@ -70,17 +103,20 @@ export class PageViewTracker implements PageRouteAware {
   }
 }
 
-/** Tracking: the analytics SDK, page views and the error report. */
+/** Tracking: the analytics SDK, page views, the app's own report and the error report. */
 export class TrackUtils {
   private static _instance: PageViewTracker | undefined
+  /** While on, tracked events reach the own report too; once off it stays off for the process. */
+  private static _QVReport = true
 
   static get instance(): PageViewTracker | undefined {
     return TrackUtils._instance
   }
 
   /**
-   * Started once by start-up, which does not wait. The tracking rules and the app's own batched
-   * report come with the tracking service; until then the report stays off.
+   * Started once by start-up, which does not wait. Route and lifecycle changes are handled from
+   * the registrations on, while the rules still load. Rules that answer nothing switch the own
+   * report off for tracked events; a failing request ends `init` with its failure and leaves it on.
    */
   static async init(): Promise<void> {
     const platform = Capacitor.getPlatform()
@@ -90,16 +126,33 @@ export class TrackUtils {
     } else if (platform === 'ios') {
       void UMengAnalytics.init(Settings.umengIosKey, { ...common, logEnable: true })
     }
-    if (TrackUtils._instance !== undefined) return
-    const tracker = new PageViewTracker()
-    TrackUtils._instance = tracker
-    Router.observer.listen(tracker)
-    await App.addListener('appStateChange', ({ isActive }) => tracker.activeChanged(isActive))
+    if (TrackUtils._instance === undefined) {
+      const tracker = new PageViewTracker()
+      TrackUtils._instance = tracker
+      AppLifecycle.listen((state) => tracker.didChangeAppLifecycleState(state))
+      Router.observer.listen(tracker)
+    }
+    const rules = await TrackConfig.config
+    if (rules === undefined) TrackUtils._QVReport = false
+  }
+
+  /** One analytics event, and the same record in the own report while that is on. */
+  static track(eventId: string, opts: { map?: TrackMap } = {}): void {
+    const texts: Record<string, string> = {}
+    for (const [k, v] of trackMapEntries(opts.map)) if (v !== undefined) texts[k] = v
+    void UMengAnalytics.logEvent(eventId, opts.map === undefined ? {} : { map: texts })
+    if (TrackUtils._QVReport) QVReport.track(eventId, { map: opts.map })
   }
 
   /** Hands one text to the analytics error report; returns at once and never fails. */
   static reportError(error: string): void {
     void UMengAnalytics.reportError(error)
+  }
+
+  /** Test isolation: no instance, the own report on. */
+  static resetForTest(): void {
+    TrackUtils._instance = undefined
+    TrackUtils._QVReport = true
   }
 }
 
