@@ -13,6 +13,7 @@ import { Dalipush } from '@/dalipush/Dalipush'
 import { AMap } from '@/platform/AMap'
 import { AppDownloader } from '@/platform/AppDownloader'
 import { registerTestHook } from '@/platform/testHooks'
+import { Router } from '@/router/Router'
 import { WeChat } from '@/platform/WeChat'
 import { applyTheme, RootApp } from '@/RootApp'
 import { AppState } from '@/store/AppState'
@@ -61,7 +62,7 @@ function installErrorGuard(): void {
 
 /**
  * Non-production builds only: lets browser tests make one server call as a page would, log in
- * without the login page, and read the store's records.
+ * without the login page, read the store's records and open pages by URL.
  */
 function registerStartupTestHooks(store: AppStore): void {
   registerTestHook('app', {
@@ -88,6 +89,13 @@ function registerStartupTestHooks(store: AppStore): void {
         showSetting: s.showSetting,
       }
     },
+  })
+  registerTestHook('router', {
+    pushUrl: (url: string, params?: Record<string, unknown>) => void Router.pushUrl(url, { params }),
+    back: () => Router.back(),
+    /** Hears every change of the current page URL from the moment it is called. */
+    onChange: (listener: (url: string | undefined) => void) =>
+      Router.observer.listen({ didChange: (url) => listener(url) }),
   })
 }
 

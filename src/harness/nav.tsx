@@ -4,7 +4,7 @@
  * configurations can be requested, and a control on window.__qvTest.nav. Built only outside
  * production. `?start=<url>` picks the first page (default quorvel://harness-a).
  */
-import { lazy, useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { usePageState } from '@/common/base/usePageState'
 import { useStatelessPage } from '@/common/base/useStatelessPage'
@@ -15,6 +15,7 @@ import { registerTestHook } from '@/platform/testHooks'
 import { FadeRoute, Navigator } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { Router, logText } from '@/router/Router'
+import { pageClass } from '@/router/routes'
 import type { PageComponent, PageProps } from '@/router/types'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
@@ -128,7 +129,7 @@ for (let i = 0; i < 60; i++) pages[`quorvel://harness-n${i}`] = NumberedPage
 
 for (const [url, component] of Object.entries(pages)) {
   const loaded = Promise.resolve({ default: component })
-  Router.internal.routeMap.set(url, [{ clazz: { name: url, component: lazy(() => loaded) } }])
+  Router.internal.routeMap.set(url, [{ clazz: pageClass(url, () => loaded) }])
 }
 
 const start = new URLSearchParams(location.search).get('start') ?? 'quorvel://harness-a'

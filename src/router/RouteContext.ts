@@ -1,11 +1,28 @@
 import { createContext, useContext, useLayoutEffect, useRef } from 'react'
-import type { BackGuard, NavRoute } from './Navigator'
+import { isAppRoute, type AppRoute, type BackGuard, type NavRoute } from './Navigator'
 
 /** The navigator entry a component renders in. */
 export const RouteContext = createContext<NavRoute | undefined>(undefined)
 
+/**
+ * The route of the tab the home shell shows, for the tab page inside the shell's entry: that page's
+ * route is the tab's, never put on the navigator, while its back interceptors belong to the entry.
+ */
+export const TabRouteContext = createContext<AppRoute | undefined>(undefined)
+
 export function useRoute(): NavRoute | undefined {
   return useContext(RouteContext)
+}
+
+/**
+ * The app route a page owns: its tab's route inside the home shell, otherwise its own entry when
+ * that is an app route. Taken from the tree, not from the router, so a page whose first render
+ * comes after later pushes still finds its own route.
+ */
+export function usePageRoute(): AppRoute | undefined {
+  const tab = useContext(TabRouteContext)
+  const entry = useRoute()
+  return tab ?? (isAppRoute(entry) ? entry : undefined)
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { FadeRoute, Navigator, SlideRoute, type AppRoute } from './Navigator'
+import { FadeRoute, Navigator, SlideRoute, type AppRoute, type NavRoute } from './Navigator'
 import { PageRouteObserver } from './PageRouteObserver'
 import { ARouterInternalImpl, RouteLookupState, type RouteLookupResult } from './routes'
 import type { PageParams } from './types'
@@ -9,6 +9,14 @@ export type { AppRoute, RouterWithUrlMixin } from './Navigator'
 
 export interface RouteOptions {
   params?: PageParams
+}
+
+export interface TabSwitchOptions extends RouteOptions {
+  /**
+   * The entry of the home shell making its first switch. When pages lie above it by then, they
+   * stay, and the route observer hears of the tab when the shell is on top again.
+   */
+  shellStart?: NavRoute
 }
 
 const PAGE_404 = 'quorvel://page404'
@@ -123,17 +131,22 @@ export class Router {
   }
 
   /** Shows one of the four tabs of the home shell: pops back to the first route and tells the shell. */
-  static switchToTab(url: string, options: RouteOptions = {}): void {
-    const { params } = options
+  static switchToTab(url: string, options: TabSwitchOptions = {}): void {
+    const { params, shellStart } = options
     const index = Router.tabUrl.indexOf(url)
     if (index < 0) return
-    Router.navigator.popUntilFirst()
+    // A shell draws its first frame a little after its entry was put on the navigator; a page
+    // pushed in between (a starting link) was pushed after the shell, in the user's order, and stays.
+    const pushedAbove = shellStart !== undefined && shellStart.isActive && !shellStart.isCurrent
+    if (!pushedAbove) Router.navigator.popUntilFirst()
     Router._tabWidget = Router.getPage(url, params).page
     const route = new SlideRoute({ builder: () => Router._tabWidget, url, params })
     for (const callback of [...Router._tabChangeListeners]) callback(index)
-    const current = Router.currentRoute
-    const oldRoute = current?.url === HOME ? Router.currentTabRoute : current
-    Router.observer.didChange(route, oldRoute)
+    if (!pushedAbove) {
+      const current = Router.currentRoute
+      const oldRoute = current?.url === HOME ? Router.currentTabRoute : current
+      Router.observer.didChange(route, oldRoute)
+    }
     Router.currentTabRoute = route
   }
 

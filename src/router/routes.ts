@@ -1,14 +1,73 @@
-import { createElement, lazy, type LazyExoticComponent, type ReactElement } from 'react'
+import { createElement, useEffect, useState, type ReactElement } from 'react'
 import type { PageComponent, PageParams } from './types'
 
-/** A page class of the table: its module loads on first use, so the first page does not carry the others. */
-export interface PageClass {
-  readonly name: string
-  readonly component: LazyExoticComponent<PageComponent>
+/**
+ * A page class of the table: its module loads on first use, so the first page does not carry the
+ * others. The navigator's Suspense is not used for it: React holds a revealed fallback for about
+ * 300 ms, and a page whose code is in must show in the next frame.
+ */
+export class PageClass {
+  private component: PageComponent | undefined
+  private loading: Promise<PageComponent> | undefined
+
+  constructor(
+    readonly name: string,
+    private readonly loader: () => Promise<{ default: PageComponent }>,
+  ) {}
+
+  /** The page's component once its code is in. */
+  get loaded(): PageComponent | undefined {
+    return this.component
+  }
+
+  /** Fetches the page's code once; a failed fetch is tried again at the next call. */
+  load(): Promise<PageComponent> {
+    this.loading ??= this.loader().then(
+      (m) => (this.component = m.default),
+      (e: unknown) => {
+        this.loading = undefined
+        throw e
+      },
+    )
+    return this.loading
+  }
 }
 
-function page(name: string, load: () => Promise<{ default: PageComponent }>): PageClass {
-  return { name, component: lazy(load) }
+export function pageClass(name: string, load: () => Promise<{ default: PageComponent }>): PageClass {
+  return new PageClass(name, load)
+}
+
+const page = pageClass
+
+interface PageHostProps {
+  clazz: PageClass
+  url: string
+  params: PageParams
+}
+
+/** Draws the page as soon as its code is in: at once when it already is. */
+function PageHost({ clazz, url, params }: PageHostProps) {
+  const [component, setComponent] = useState(() => clazz.loaded)
+  const [failure, setFailure] = useState<{ error: unknown }>()
+  useEffect(() => {
+    if (component) return undefined
+    let live = true
+    clazz.load().then(
+      (c) => {
+        if (live) setComponent(() => c)
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error })
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [clazz, component])
+  // A page whose code cannot be fetched shows the entry's error page.
+  if (failure) throw failure.error
+  if (!component) return createElement('div', { className: 'qv-page-loading' })
+  return createElement(component, { url, params })
 }
 
 /** A page configuration: the page class, and optionally a parameter condition or a redirect. */
@@ -160,6 +219,18 @@ export class ARouterInternalImpl {
 
   /** A new page element at every call: its own key, so React never reuses an older page's state. */
   instanceFromClazz(clazz: PageClass, pageParams: PageParams, url = ''): ReactElement {
-    return createElement(clazz.component, { key: `page-${nextPageKey++}`, url, params: pageParams })
+    // The fetch starts with the push, before React renders the entry.
+    if (!clazz.loaded) void clazz.load().catch(() => undefined)
+    return createElement(PageHost, { key: `page-${nextPageKey++}`, clazz, url, params: pageParams })
+  }
+
+  /** Fetches the code of the pages of these URLs ahead of their first opening. */
+  preload(urls: readonly string[]): void {
+    for (const url of urls) {
+      for (const config of this.routeMap.get(url) ?? []) {
+        // A failed fetch here is only a lost head start: the opening fetches again and reports.
+        void config.clazz?.load().catch(() => undefined)
+      }
+    }
   }
 }

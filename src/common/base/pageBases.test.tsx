@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { lazy } from 'react'
 import { Global } from '@/common/Global'
 import { Navigator, SlideRoute } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { Router } from '@/router/Router'
+import { pageClass } from '@/router/routes'
 import { freshNavigation } from '@/router/testSupport'
 import type { PageComponent, PageProps } from '@/router/types'
 import { usePageState } from './usePageState'
@@ -48,7 +48,7 @@ function Stateless({ url }: PageProps) {
 
 function register(url: string, component: PageComponent) {
   const loaded = Promise.resolve({ default: component })
-  Router.internal.routeMap.set(url, [{ clazz: { name: url, component: lazy(() => loaded) } }])
+  Router.internal.routeMap.set(url, [{ clazz: pageClass(url, () => loaded) }])
 }
 
 /** Lets timers, frames, lazy pages and answers run their course. */
@@ -227,6 +227,70 @@ describe('the stateful page base', () => {
   })
 })
 
+/** A page class whose code arrives when the test says so. */
+function registerSlow(url: string, component: PageComponent): () => Promise<void> {
+  let deliver: () => void = () => undefined
+  const code = new Promise<{ default: PageComponent }>((r) => (deliver = () => r({ default: component })))
+  Router.internal.routeMap.set(url, [{ clazz: pageClass(url, () => code) }])
+  return async () => {
+    await act(async () => {
+      deliver()
+      await code
+    })
+  }
+}
+
+describe('pages and their routes', () => {
+  it.each([
+    ['stateful', Stateful],
+    ['stateless', Stateless],
+  ])(
+    'a %s page whose code comes in after a later push still takes its own route',
+    async (_kind, component) => {
+      const deliver = registerSlow('quorvel://t-slow', component)
+      getFrame.mockClear()
+      await act(async () => {
+        void Router.pushUrl('quorvel://t-slow')
+        void Router.pushUrl('quorvel://t-b')
+      })
+      await settle()
+      await deliver()
+      await settle()
+      expect(getFrame.mock.calls.map(([path]) => path).sort()).toEqual(['quorvel://t-b', 'quorvel://t-slow'])
+      await act(async () => Router.back())
+      expect(hooks.routeBacks).toEqual(component === Stateful ? ['quorvel://t-slow <- quorvel://t-slow'] : [])
+    },
+  )
+
+  it('draws a page whose code is in with the push, and one whose code comes later as soon as it is in', async () => {
+    await act(async () => {
+      void Router.pushUrl('quorvel://t-b')
+    })
+    // No timers have run: no reveal delay stands between the push and the page.
+    expect(screen.getByRole('heading', { name: 'quorvel://t-b' })).toBeTruthy()
+
+    const deliver = registerSlow('quorvel://t-slow', Stateful)
+    await act(async () => {
+      void Router.pushUrl('quorvel://t-slow')
+    })
+    expect(screen.queryByRole('heading', { name: 'quorvel://t-slow' })).toBeNull()
+    await deliver()
+    expect(screen.getByRole('heading', { name: 'quorvel://t-slow' })).toBeTruthy()
+  })
+
+  it('shows the error page of the entry when the code of a page cannot be fetched', async () => {
+    Router.internal.routeMap.set('quorvel://t-gone', [
+      { clazz: pageClass('quorvel://t-gone', () => Promise.reject(new Error('chunk gone'))) },
+    ])
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await act(async () => {
+      void Router.pushUrl('quorvel://t-gone')
+    })
+    await settle()
+    expect(screen.getByRole('alert').textContent).toContain('页面出错了')
+  })
+})
+
 describe('the stateless page base', () => {
   it('asks for the configuration of its URL after the first frame, and none without a path', async () => {
     getFrame.mockClear()
@@ -303,6 +367,25 @@ describe('the home shell', () => {
     await settle()
     expect(exits).toEqual(['appExit'])
     expect(exitApp).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the home shell and a starting link', () => {
+  it('keeps a page pushed above the shell before the shell first drew', async () => {
+    const deliver = registerSlow('quorvel://home', (await import('@/page/home/HomePage')).default)
+    await act(async () => {
+      void Router.replaceUrl('quorvel://home')
+      void Router.pushUrl('quorvel://t-b')
+    })
+    await deliver()
+    await screen.findByRole('heading', { name: '首页', hidden: true }, { timeout: 5000 })
+    await settle()
+    expect(topTitle()).toBe('quorvel://t-b')
+    expect(Router.currentPageUrl).toBe('quorvel://t-b')
+
+    await act(async () => Router.back())
+    expect(topTitle()).toBe('quorvel://home')
+    expect(Router.currentPageUrl).toBe('quorvel://index')
   })
 })
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react'
 import { isAppRoute, type NavRoute } from '@/router/Navigator'
 import type { PageRouteAware } from '@/router/PageRouteObserver'
-import { useBackGuard } from '@/router/RouteContext'
+import { useBackGuard, usePageRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
 import { afterFirstFrame } from './afterFirstFrame'
 import { PageBaseCore, type BackHook } from './pageBase'
@@ -56,14 +56,16 @@ export type PageStateHandle = Readonly<
 >
 
 /**
- * The base behaviour of a stateful page: it takes its route when it starts, loads its pop-up
+ * The base behaviour of a stateful page: it takes its own route when it starts, loads its pop-up
  * configuration at once, shows the enter pop-up after its first frame, offers the back pop-up on
  * every back request and hears when it is on top again.
  */
 export function usePageState(options: PageStateOptions = {}): PageStateHandle {
+  const own = usePageRoute()
   const [core] = useState(() => {
     const c = new PageStateCore()
-    c.route = Router.currentRoute
+    // Outside an app route's entry (a page drawn in a dialog) the router's current route stands in.
+    c.route = own ?? Router.currentRoute
     return c
   })
   core.options = options

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { isAppRoute, type NavRoute } from '@/router/Navigator'
-import { useBackGuard } from '@/router/RouteContext'
+import { useBackGuard, usePageRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
 import { afterFirstFrame } from './afterFirstFrame'
 import { PageBaseCore, type BackHook } from './pageBase'
@@ -46,18 +46,21 @@ export type StatelessPageHandle = Readonly<
 >
 
 /**
- * The base behaviour of a stateless page: after its first frame it takes its route, loads the
+ * The base behaviour of a stateless page: after its first frame it takes its own route, loads the
  * pop-up configuration of its `popUpPath` and shows the enter pop-up; every back request asks
  * `beforePopScope` and offers the back pop-up. A page made anew (a tab page at every switch) runs it again.
  */
 export function useStatelessPage(options: StatelessPageOptions = {}): StatelessPageHandle {
+  const own = usePageRoute()
   const [core] = useState(() => new StatelessPageCore())
   core.options = options
+  const ownRoute = useRef(own)
 
   useEffect(() => {
     core.disposed = false
     const cancel = afterFirstFrame(() => {
-      core.route = Router.currentRoute
+      // Outside an app route's entry (a page drawn in a dialog) the router's current route stands in.
+      core.route = ownRoute.current ?? Router.currentRoute
       core.basePopUpConfFuture = core.getBasePopUpConfig()
       void core.popUpWhenEnter()
     })

@@ -7,7 +7,9 @@ import WelcomePage from './WelcomePage'
 
 const device = vi.hoisted(() => ({ initFuture: Promise.resolve() as Promise<void> }))
 vi.mock('@/common/device/SystemInfoManager', () => ({ SystemInfoManager: { instance: device } }))
-vi.mock('@/router/Router', () => ({ Router: { replaceUrl: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@/router/Router', () => ({
+  Router: { replaceUrl: vi.fn(() => Promise.resolve()), internal: { preload: vi.fn() } },
+}))
 
 function storeThat(onDispatch: (action: unknown) => void): Store {
   return {

@@ -49,6 +49,8 @@ export default function WelcomePage(_props: PageProps) {
   useEffect(() => {
     if (started.current) return
     started.current = true
+    // The home shell and its first tab then draw in the frame after the welcome page goes.
+    Router.internal.preload(['quorvel://home', 'quorvel://index'])
     void initialise(store)
   }, [store])
 

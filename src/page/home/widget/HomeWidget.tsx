@@ -1,9 +1,31 @@
-import { Suspense, useLayoutEffect, useRef, useState } from 'react'
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { QVStatefulWidget } from '@/common/base/QVStatefulWidget'
+import type { NavRoute } from '@/router/Navigator'
 import { Router } from '@/router/Router'
-import { useRoute } from '@/router/RouteContext'
+import { TabRouteContext, useRoute } from '@/router/RouteContext'
 
 const TAB_LABELS = ['首页', '点餐', '订单', '我的'] as const
+
+/** The pages most often opened from the shell: the tabs, the seller and product pages, the login. */
+const NEXT_PAGES = [...Router.tabUrl, 'quorvel://business', 'quorvel://product', 'quorvel://login'] as const
+
+let preloaded = false
+
+/** Fetches the code of the pages opened next once the app is idle, so that they open in the next frame. */
+function preloadNextPages(): () => void {
+  if (preloaded) return () => undefined
+  const run = () => {
+    preloaded = true
+    Router.internal.preload(NEXT_PAGES)
+  }
+  // iOS web views have no idle callback; a short timer lets the shell's first frames go first.
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 })
+    return () => cancelIdleCallback(handle)
+  }
+  const timer = setTimeout(run, 300)
+  return () => clearTimeout(timer)
+}
 
 /** Set while a shell makes its first tab switch from inside its first render. */
 let switchingInRender = false
@@ -21,7 +43,7 @@ interface ShellStart {
  */
 const shellStarts = new WeakMap<object, ShellStart>()
 
-function startShell(key: object, current: number): ShellStart {
+function startShell(key: object, entry: NavRoute | undefined, current: number): ShellStart {
   const known = shellStarts.get(key)
   if (known) return known
   // An index outside the four tabs (from a link) shows the first tab rather than no page at all.
@@ -30,7 +52,7 @@ function startShell(key: object, current: number): ShellStart {
   shellStarts.set(key, start)
   switchingInRender = true
   try {
-    Router.switchToTab(Router.tabUrl[index]!)
+    Router.switchToTab(Router.tabUrl[index]!, { shellStart: entry })
   } finally {
     switchingInRender = false
   }
@@ -47,7 +69,7 @@ export interface HomeWidgetProps {
 export function HomeWidget({ current }: HomeWidgetProps) {
   const route = useRoute()
   const ownKey = useRef({})
-  const [start] = useState(() => startShell(route ?? ownKey.current, current))
+  const [start] = useState(() => startShell(route ?? ownKey.current, route, current))
   const [state, setState] = useState({ index: start.index, version: 0 })
 
   useLayoutEffect(() => {
@@ -62,13 +84,17 @@ export function HomeWidget({ current }: HomeWidgetProps) {
     }
   }, [start])
 
+  useEffect(() => preloadNextPages(), [])
+
   return (
     <QVStatefulWidget name="HomeWidget">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {/* The tab pages load lazily: their suspension must stop here, or React would throw away this
             shell's first render and run its one-shot tab switch a second time. */}
         <div style={{ flex: 1, overflow: 'auto', position: 'relative' }}>
-          <Suspense fallback={null}>{Router.tabWidget}</Suspense>
+          <TabRouteContext.Provider value={Router.currentTabRoute}>
+            <Suspense fallback={null}>{Router.tabWidget}</Suspense>
+          </TabRouteContext.Provider>
         </div>
         <nav
           role="tablist"
