@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isJsonDouble, JsonDouble } from '@/common/json/Json'
+import { decodeJson, encodeJson, JsonDouble } from '@/common/json/Json'
 import { defineRecord, F, intEquals, Model, RecordReadError, type RecordReader } from './Model'
 
 class Leaf extends defineRecord('Leaf', {
@@ -67,7 +67,7 @@ describe('record reader', () => {
     ['double', '1e3', 1000],
     ['bool', 'true', true],
     ['bool', 'false', false],
-    ['map', '{"a":2.0,"b":[1]}', { a: new JsonDouble(2), b: [1] }],
+    ['map', '{"a":2.0,"b":[1,0.0],"c":{"d":1e1}}', { a: 2, b: [1, 0], c: { d: 10 } }],
     ['texts', '["a",null,"b"]', ['a', undefined, 'b']],
     ['ints', '[1,null]', [1, undefined]],
     ['texts', '[]', []],
@@ -144,13 +144,71 @@ describe('record reader', () => {
     expect(Sample.fromJson(decodeJson(text)).double).toBe(r.double)
   })
 
-  it('keeps the decoded form of a number field', () => {
-    const r = read('{"number":12,"double":12}')
-    expect(r.number).toBe(12)
-    const whole = read('{"number":12.0}').number
-    expect(isJsonDouble(whole)).toBe(true)
-    expect(encodeJson(read('{"number":12.0}').toJson())).toContain('"number":12.0')
-    expect(read('{"number":12.5}').number).toBe(12.5)
+  it.each([
+    // json, held, numText, written
+    ['12', 12, '12', '12'],
+    ['12.0', 12, '12.0', '12.0'],
+    ['12.5', 12.5, '12.5', '12.5'],
+    ['0.0', 0, '0.0', '0.0'],
+    ['1e2', 100, '100.0', '100.0'],
+    ['9007199254740993', 9007199254740993n, '9007199254740993', '9007199254740993'],
+  ])(
+    'holds a number field read from %s as a plain value, its kind kept for the text',
+    (json, held, text, written) => {
+      const r = read(`{"number":${json}}`)
+      expect(r.number).toBe(held)
+      expect(r.numText('number')).toBe(text)
+      expect(r.toJson().number).toBe(held)
+      expect(encodeJson(r)).toContain(`"number":${written},`)
+      expect(Sample.fromJson(decodeJson(encodeJson(r))).numText('number')).toBe(text)
+    },
+  )
+
+  it('gives the text of double and integer fields by their kind', () => {
+    const r = read('{"double":5,"int":5}')
+    expect([r.numText('double'), r.numText('int'), r.numText('number'), r.numText('text')]).toEqual([
+      '5.0',
+      '5',
+      undefined,
+      undefined,
+    ])
+    expect(new Sample({ number: 3 }).numText('number')).toBe('3')
+  })
+
+  it('leaves no boxed number in a record or its writer map', () => {
+    const r = read('{"double":0.0,"number":0.0,"map":{"fee":0.0,"list":[2.0]},"viaString":0.0}')
+    expect(r.number === 0 && r.double === 0).toBe(true)
+    expect(Boolean(r.number) || Boolean(r.double) || Boolean(r.map?.fee)).toBe(false)
+    const boxed = (v: unknown): boolean =>
+      v instanceof Number ||
+      (Array.isArray(v) && v.some(boxed)) ||
+      (v !== null && typeof v === 'object' && Object.values(v).some(boxed))
+    expect(boxed(r)).toBe(false)
+    expect(boxed(r.toJson())).toBe(false)
+    expect(r.viaString).toBe('0.0')
+  })
+
+  it.each([
+    ['an unread key', '{"unread":18446744073709551616,"int":1}', undefined],
+    ['a double field', '{"double":18446744073709551616}', undefined],
+    ['a number field', '{"number":-18446744073709551616}', undefined],
+    ['a map field', '{"map":{"x":18446744073709551616}}', undefined],
+    ['a Model.string field', '{"viaString":18446744073709551616}', undefined],
+    ['an integer field', '{"int":18446744073709551616}', 'int'],
+    ['a list of integers', '{"ints":[1,18446744073709551616]}', 'ints[1]'],
+  ])('an integer literal beyond 64 bits under %s', (_, json, failingKey) => {
+    const decoded = decodeJson(json)
+    if (failingKey === undefined) {
+      const r = Sample.fromJson(decoded)
+      expect(r.double ?? 2 ** 64).toBe(2 ** 64)
+      expect(Math.abs(Number(r.number ?? 2 ** 64))).toBe(2 ** 64)
+      expect(r.map?.x ?? 2 ** 64).toBe(2 ** 64)
+      expect(r.viaString ?? '18446744073709552000.0').toBe('18446744073709552000.0')
+    } else {
+      const e = failure(() => Sample.fromJson(decoded))
+      expect(e.key).toBe(failingKey)
+      expect(e.message).toContain(`Sample.${failingKey}`)
+    }
   })
 
   it('reads an absent key and null alike, as absent', () => {

@@ -17,16 +17,17 @@
  * objects themselves) and `toJSON`, through which `encodeJson` writes nested records in full.
  *
  * Numbers: the decoder (`@/common/json/Json`) keeps the way a number was written, and the readers
- * depend on it.
+ * depend on it; records themselves hold plain numbers only, never the decoder's boxed marks.
  * - An integer field holds an `Int`: a `number` while the value fits in 2^53, a `bigint` beyond
  *   (snowflake ids), so that 64-bit ids are never rounded and are written back with their exact
  *   digits. Compare ids with `intEquals`, not `===`, when one side may be a bigint.
- * - A double field holds a plain JS `number` (7 gives 7); its text form "7.0" is `doubleText`.
- *   The writer's map gives a whole-valued double as a `JsonDouble`, the decoder's own mark, so a
- *   written map says which numbers are doubles just as a decoded one does: the JSON text keeps
- *   "7.0", and a huge whole double (1e19) is never written as an integer beyond 64 bits.
- * - A "number" field keeps the decoded value as it came (an integer stays an integer, a whole
- *   double stays a `JsonDouble`), so it is written back in the form received.
+ * - A double field holds a plain JS `number` (7 gives 7), and so does its entry in the writer's map.
+ * - A "number" field holds the plain value as well (an integer beyond 2^53 as a `bigint`); the
+ *   record remembers at read time whether it came as a double.
+ * - Where the kind shows, it comes from the field table and that memory: `numText(key)` gives
+ *   "12.0" for a double and "12" for an integer, and `encodeJson` writes a record's doubles with
+ *   their fraction. A writer's map edited by hand and encoded as a plain map loses the ".0".
+ * - A map field holds its JSON object with plain numbers.
  *
  * Absent values are `undefined` in fields and in list entries; the writer turns them into null.
  * A failed read throws a `RecordReadError` naming the record and the key; nothing partial is
@@ -37,15 +38,16 @@ import {
   isJsonDouble,
   isJsonInteger,
   isJsonNumber,
-  JsonDouble,
+  jsonDoubleKeys,
   jsonNumber,
+  plainJson,
 } from '@/common/json/Json'
 
 /** A 64-bit integer: a `number` within 2^53, a `bigint` beyond. */
 export type Int = number | bigint
 
-/** A JSON number as decoded: an integer (`Int`), a fractional double or a whole double (`JsonDouble`). */
-export type JsonNum = number | bigint | JsonDouble
+/** A "number" field's value: an integer (`Int`) or a double, both plain. */
+export type JsonNum = number | bigint
 
 /** A JSON object as decoded, its values unconverted. */
 export type JsonMap = Record<string, unknown>
@@ -236,20 +238,16 @@ export const F = {
   /** A JSON integer (a double such as 2.0 fails). */
   int: field<Int>('int', readInt),
   /** Any JSON number, held as a JS number (7 gives 7). */
-  double: field<number>(
-    'double',
-    (v) => (isJsonNumber(v) ? jsonNumber(v) : fail('a number', v)),
-    (v) => (Number.isInteger(v) ? new JsonDouble(v) : v),
-  ),
-  /** Any JSON number, kept as decoded (an integer stays an integer, 12.0 stays a whole double). */
+  double: field<number>('double', (v) => (isJsonNumber(v) ? jsonNumber(v) : fail('a number', v))),
+  /** Any JSON number, held plain; whether it came as a double is kept by the record (`numText`). */
   number: field<JsonNum>('number', (v) => {
     if (isJsonInteger(v)) return toInt(v)
-    return isJsonDouble(v) ? v : fail('a number', v)
+    return isJsonDouble(v) ? jsonNumber(v) : fail('a number', v)
   }),
   /** JSON true or false only. */
   bool: field<boolean>('bool', (v) => (typeof v === 'boolean' ? v : fail('a boolean', v))),
-  /** A JSON object, taken as decoded. */
-  map: field<JsonMap>('map', (v) => (isJsonMap(v) ? v : fail('a JSON object', v))),
+  /** A JSON object, taken as decoded but with plain numbers. */
+  map: field<JsonMap>('map', (v) => (isJsonMap(v) ? (plainJson(v) as JsonMap) : fail('a JSON object', v))),
   /** A list of texts; null entries stay absent in their place. */
   textList: field<Array<string | undefined>>(
     'textList',
@@ -319,6 +317,12 @@ export class Model {
 
 /** What every record adds to `Model`: the writer. */
 export interface RecordWriter {
+  /**
+   * The text of a numeric field in the kind the table and the answer give it: a double, or a
+   * "number" read as a double, keeps its fraction ("5.0"); an integer is its digits; absent (or a
+   * key that holds no number) is undefined.
+   */
+  numText(key: string): string | undefined
   /** The writer's map: every key in table order, absent values as null, nested records as objects. */
   toJson(): RecordMap
   /** For `encodeJson`: the writer's map, whose nested records it writes through their own. */
@@ -366,6 +370,12 @@ export function definePlainRecord<const T extends FieldTable>(
   return makeRecordClass(Object, recordName, fields, options) as unknown as PlainRecordClass<T>
 }
 
+/**
+ * The "number" fields that a record's reader found written as doubles. Kept beside the record, not
+ * in it, so that the record's own fields stay plain and enumerable code sees nothing extra.
+ */
+const numbersReadAsDouble = new WeakMap<object, ReadonlySet<string>>()
+
 function makeRecordClass(
   base: new () => object,
   recordName: string,
@@ -377,6 +387,8 @@ function makeRecordClass(
   if (readOrder.length !== keys.length || !keys.every((k) => readOrder.includes(k))) {
     throw new Error(`${recordName}: the read order must name every key once`)
   }
+
+  const doubleFields = keys.filter((k) => fields[k]!.kind === 'double')
 
   class RecordBase extends base {
     static readonly recordName = recordName
@@ -392,9 +404,12 @@ function makeRecordClass(
       if (!isJsonMap(map))
         throw new RecordReadError(recordName, undefined, `expected a JSON object, got ${describe(map)}`)
       const values: Record<string, unknown> = {}
+      const readAsDouble: string[] = []
       for (const k of readOrder) {
         try {
-          values[k] = fields[k]!.read(map[k])
+          const f = fields[k]!
+          values[k] = f.read(map[k])
+          if (f.kind === 'number' && isJsonDouble(map[k])) readAsDouble.push(k)
         } catch (e) {
           if (e instanceof RecordReadError) {
             throw new RecordReadError(recordName, joinPath(k, e.key), e.reason)
@@ -402,7 +417,22 @@ function makeRecordClass(
           throw e
         }
       }
-      return new (this as unknown as new (init: Record<string, unknown>) => unknown)(values)
+      const record = new (this as unknown as new (init: Record<string, unknown>) => object)(values)
+      if (readAsDouble.length > 0) numbersReadAsDouble.set(record, new Set(readAsDouble))
+      return record
+    }
+
+    /** The keys whose numbers are doubles: the double fields and the "number" fields read as one. */
+    [jsonDoubleKeys](): ReadonlySet<string> {
+      const read = numbersReadAsDouble.get(this)
+      return read === undefined ? new Set(doubleFields) : new Set([...doubleFields, ...read])
+    }
+
+    numText(key: string): string | undefined {
+      const v = (this as unknown as Record<string, unknown>)[key]
+      if (typeof v === 'bigint') return v.toString()
+      if (typeof v !== 'number') return undefined
+      return this[jsonDoubleKeys]().has(key) || !Number.isInteger(v) ? doubleText(v) : String(v === 0 ? 0 : v)
     }
 
     toJson(): RecordMap {

@@ -61,6 +61,26 @@ describe('cart and checkout records', () => {
     expect(pay.couponList?.[0]).toBeUndefined()
   })
 
+  it('writes a cart with plain numbers in its map and the doubles with their fraction in its text', () => {
+    const cart = CartModel.fromJson(
+      decodeJson(
+        '{"dispatchFee":0.0,"payAmount":12.0,"count":2,"shopId":9223372036854775807,' +
+          '"skuItems":[{"skuId":1234567890123456789,"retailPrice":6.0,"count":2}]}',
+      ),
+    )
+    const map = cart.toJson()
+    expect(map.dispatchFee === 0 && !map.dispatchFee).toBe(true)
+    expect(map.payAmount === 12).toBe(true)
+    for (const k of ['canDispatchAmount', 'dispatchFee', 'payAmount', 'count', 'shopId']) {
+      expect(map[k] === null || ['number', 'bigint'].includes(typeof map[k])).toBe(true)
+    }
+    const text = encodeJson(cart)
+    expect(text).toMatch(/^\{"canDispatchAmount":null,"canDispatchAmountDiff":null,"count":2,/)
+    expect(text).toContain('"dispatchFee":0.0,"payAmount":12.0,"sellerId":null,"shopId":9223372036854775807,')
+    expect(text).toContain('"skuId":1234567890123456789,')
+    expect(text).toContain('"retailPrice":6.0,')
+  })
+
   it('writes each record with its keys in table order', () => {
     expect(Object.keys(new CartModel().toJson())).toEqual([
       'canDispatchAmount',

@@ -116,7 +116,9 @@ describe('CMS layout readers', () => {
     )
     expect(Object.keys(action.toJson())).toEqual(['type', 'params', 'name', 'path', 'cmsId', 'isNeedLogin'])
     expect(action.cmsId).toBe(12)
-    expect(encodeJson(action.params)).toBe('{"id":2.0}')
+    // Page parameters hold plain numbers: an id sent as 2.0 is the number 2.
+    expect(action.params).toEqual({ id: 2 })
+    expect(encodeJson(action.params)).toBe('{"id":2}')
   })
 
   it('reads the activity data of a block', () => {

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, JsonDouble } from '@/common/json/Json'
+import { decodeJson, encodeJson } from '@/common/json/Json'
 import { BargainActivityListModel, Bargain } from './haggle/BargainActivityListModel'
 import { BargainActivityModel } from './haggle/BargainActivityModel'
 import { BargainRecord, HaggleActivityDetailModel } from './haggle/HaggleActivityDetailModel'
@@ -30,20 +30,31 @@ describe('bargain records', () => {
   it.each([
     ['12', 12, '12'],
     ['12.5', 12.5, '12.5'],
-    ['12.0', new JsonDouble(12), '12.0'],
-  ])('keeps a Bargain price %s in the form received', (text, held, written) => {
-    const b = Bargain.fromJson(decodeJson(`{"currentPrice":${text}}`))
-    expect(b.currentPrice).toEqual(held)
-    expect(encodeJson(b)).toContain(`"currentPrice":${written},`)
+    ['12.0', 12, '12.0'],
+  ])(
+    'holds a Bargain price %s as a plain number and writes it in the form received',
+    (text, held, written) => {
+      const b = Bargain.fromJson(decodeJson(`{"currentPrice":${text}}`))
+      expect(b.currentPrice).toBe(held)
+      expect(b.toJson().currentPrice).toBe(held)
+      expect(b.numText('currentPrice')).toBe(written)
+      expect(encodeJson(b)).toContain(`"currentPrice":${written},`)
+    },
+  )
+
+  it('takes a current price of 0.0 as a bargain that succeeded', () => {
+    const b = Bargain.fromJson(decodeJson('{"activityPrice":20.0,"currentPrice":0.0}'))
+    expect(b.currentPrice === 0).toBe(true)
+    expect(b.currentPrice ? 'cutting' : 'done').toBe('done')
+    expect(Number(b.activityPrice) - Number(b.currentPrice)).toBe(20)
   })
 
   it('holds an integer cut of a bargain record as a double, and is a plain class', () => {
     const r = BargainRecord.fromJson(decodeJson('{"bargainPrice":3}'))
     expect(r.bargainPrice).toBe(3)
     expect(r).not.toBeInstanceOf(Model)
-    expect(encodeJson(r.toJson())).toBe(
-      '{"userName":null,"userHeadImage":null,"des":null,"bargainPrice":3.0}',
-    )
+    expect(r.toJson().bargainPrice).toBe(3)
+    expect(encodeJson(r)).toBe('{"userName":null,"userHeadImage":null,"des":null,"bargainPrice":3.0}')
   })
 
   it('writes spuName and remark after speValue and before imgUrl, whatever the order received', () => {

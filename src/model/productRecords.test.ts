@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, JsonDouble } from '@/common/json/Json'
+import { decodeJson, encodeJson } from '@/common/json/Json'
 import { CategoriesModel } from './CategoriesModel'
 import { MenuPageModel } from './MenuPageModel'
 import { RecordReadError, type AnyRecordClass } from './Model'
@@ -13,7 +13,7 @@ describe('ProductModel', () => {
   it.each([['{}'], ['{"stockSellPercentage":null}']])('holds 0 sold for %s and writes it', (json) => {
     const p = ProductModel.fromJson(decodeJson(json))
     expect(p.stockSellPercentage).toBe(0)
-    expect(p.toJson().stockSellPercentage).toEqual(new JsonDouble(0))
+    expect(p.toJson().stockSellPercentage).toBe(0)
     expect(encodeJson(p)).toContain('"stockSellPercentage":0.0,')
   })
 

@@ -8,6 +8,7 @@ import {
   isJsonInteger,
   isJsonNumber,
   jsonNumber,
+  plainJson,
   type JsonObject,
 } from '@/common/json/Json'
 
@@ -47,12 +48,26 @@ describe('decodeJson numbers', () => {
     expect(encodeJson(v)).toBe(text)
   })
 
-  it.each(['9223372036854775808', '-9223372036854775809', '123456789012345678901234567890'])(
-    'fails on %s, outside 64 bits',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(JsonDecodeError)
-    },
-  )
+  it.each([
+    ['9223372036854775808', 9223372036854775808],
+    ['-9223372036854775809', -(2 ** 63)],
+    ['18446744073709551616', 2 ** 64],
+    ['123456789012345678901234567890', Number('123456789012345678901234567890')],
+  ])('decodes %s, outside 64 bits, as a double', (text, value) => {
+    const v = decodeJson(text)
+    expect(isJsonInteger(v)).toBe(false)
+    expect(isJsonDouble(v)).toBe(true)
+    expect(jsonNumber(v as JsonDouble)).toBe(value)
+  })
+
+  it('unboxes a decoded tree into plain numbers without touching the input', () => {
+    const v = decodeJson('{"a":[2.0,-0.0,2.5],"b":{"c":1e2,"id":1234567890123456789},"s":"x"}')
+    const plain = plainJson(v) as { a: unknown[]; b: Record<string, unknown> }
+    expect(plain).toEqual({ a: [2, 0, 2.5], b: { c: 100, id: 1234567890123456789n }, s: 'x' })
+    expect(Object.is(plain.a[1], 0)).toBe(true)
+    expect(typeof plain.b.c).toBe('number')
+    expect(isJsonDouble((v as JsonObject).b && ((v as JsonObject).b as JsonObject).c)).toBe(true)
+  })
 
   it('keeps the double mark across a field copy and structuredClone', () => {
     const a = { x: undefined as unknown }

@@ -5,13 +5,17 @@
  * integer, `2.0` and `2e0` are doubles. JavaScript numbers cannot carry that, so the decoder gives:
  *
  * - integers (no fraction, no exponent) as `number`, or as `bigint` beyond 2^53 so that 64-bit ids
- *   stay exact; an integer outside the signed 64-bit range fails the decode;
+ *   stay exact;
  * - doubles with a fractional value (2.5) as plain `number`, which already says "double";
  * - doubles with a whole value (2.0, 1e3) as a `JsonDouble`, a `Number` object, so the mark travels
  *   with the value when the app copies it from one object into another (and survives
- *   `structuredClone`, which keeps `Number` objects as such).
+ *   `structuredClone`, which keeps `Number` objects as such);
+ * - an integer literal outside the signed 64-bit range as a double, like any other JSON number:
+ *   only an integer field that reads it fails, not the whole answer.
  *
- * Use `isJsonInteger`, `isJsonDouble` and `jsonNumber` instead of `typeof` checks on decoded values.
+ * The box is a mark for the record readers only. Records, writer maps and whatever pages hold get
+ * plain numbers (`plainJson` unboxes a decoded tree), because a `Number` object lies to truth tests
+ * and `===`. Use `isJsonInteger`, `isJsonDouble` and `jsonNumber` on decoded values, not `typeof`.
  */
 
 export class JsonDouble extends Number {
@@ -227,10 +231,7 @@ class Parser {
     const n = Number(source)
     if (Number.isSafeInteger(n)) return n === 0 ? 0 : n
     const big = BigInt(source)
-    if (big < INT64_MIN || big > INT64_MAX) {
-      this.pos = start
-      this.fail('Integer outside 64 bits')
-    }
+    if (big < INT64_MIN || big > INT64_MAX) return new JsonDouble(n)
     return big
   }
 }
@@ -258,6 +259,43 @@ export function jsonNumber(v: number | bigint | JsonDouble): number {
   return typeof v === 'number' ? v : Number(v)
 }
 
+/**
+ * A decoded tree with every boxed double replaced by its plain number (bigints and everything else
+ * stay). Objects and lists are copied; the input is left as it was.
+ */
+export function plainJson(v: unknown): unknown {
+  // -0.0 becomes 0: once unboxed nothing says it was a double, and an integer zero has no sign.
+  if (v instanceof Number) return v.valueOf() === 0 ? 0 : v.valueOf()
+  if (Array.isArray(v)) return v.map(plainJson)
+  if (v !== null && typeof v === 'object') {
+    const proto: unknown = Object.getPrototypeOf(v)
+    if (proto !== Object.prototype && proto !== null) return v
+    const out: Record<string, unknown> = {}
+    for (const [k, x] of Object.entries(v)) {
+      if (k === '__proto__') {
+        Object.defineProperty(out, k, {
+          value: plainJson(x),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        })
+      } else out[k] = plainJson(x)
+    }
+    return out
+  }
+  return v
+}
+
+/**
+ * Records name the keys of their writer's map that hold doubles here, so the encoder writes a whole
+ * value with its fraction ("12.0") although the map itself holds the plain number 12.
+ */
+export const jsonDoubleKeys: unique symbol = Symbol('jsonDoubleKeys')
+
+export interface WithJsonDoubleKeys {
+  [jsonDoubleKeys](): ReadonlySet<string>
+}
+
 /** A double's text form: the shortest decimal form, always with a fraction part ("5.0", "2.5"). */
 export function doubleText(n: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity'
@@ -268,7 +306,8 @@ export function doubleText(n: number): string {
 
 /**
  * Encodes a value as JSON text. Objects with `toJSON` (records) are written through it at any depth,
- * bigints with their exact digits, whole-valued doubles (`JsonDouble`) with ".0", `Map`s as objects.
+ * bigints with their exact digits, whole-valued doubles (`JsonDouble`, and the double fields a record
+ * names) with ".0", `Map`s as objects.
  */
 export function encodeJson(value: unknown, options: EncodeOptions = {}): string {
   const out = encodeValue(value, '', options.absentAsNull === true)
@@ -284,18 +323,27 @@ export interface EncodeOptions {
   absentAsNull?: boolean
 }
 
-function encodeValue(value: unknown, key: string, absentAsNull: boolean): string | undefined {
+function encodeValue(
+  value: unknown,
+  key: string,
+  absentAsNull: boolean,
+  doubleKeys?: ReadonlySet<string>,
+): string | undefined {
   if (value !== null && typeof value === 'object' && !(value instanceof Number)) {
-    const withToJson = value as { toJSON?: (key: string) => unknown }
+    const withToJson = value as { toJSON?: (key: string) => unknown } & Partial<WithJsonDoubleKeys>
     if (typeof withToJson.toJSON === 'function' && !(value instanceof Date)) {
-      return encodeValue(withToJson.toJSON(key), key, absentAsNull)
+      const doubles =
+        typeof withToJson[jsonDoubleKeys] === 'function' ? withToJson[jsonDoubleKeys]() : undefined
+      return encodeValue(withToJson.toJSON(key), key, absentAsNull, doubles)
     }
   }
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value)
     case 'number':
-      return Number.isFinite(value) ? String(value) : 'null'
+      if (!Number.isFinite(value)) return 'null'
+      // Integers beyond 2^53 are bigints, so a plain number there is a double: keep it one.
+      return Number.isInteger(value) && !Number.isSafeInteger(value) ? doubleText(value) : String(value)
     case 'bigint':
       return value.toString()
     case 'boolean':
@@ -320,7 +368,10 @@ function encodeValue(value: unknown, key: string, absentAsNull: boolean): string
       : Object.entries(value as object)
   const parts: string[] = []
   for (const [k, v] of entries) {
-    const encoded = encodeValue(v, k, absentAsNull)
+    const encoded =
+      doubleKeys?.has(k) === true && typeof v === 'number' && Number.isFinite(v)
+        ? doubleText(v)
+        : encodeValue(v, k, absentAsNull)
     if (encoded !== undefined) parts.push(`${JSON.stringify(k)}:${encoded}`)
     else if (absentAsNull && v === undefined) parts.push(`${JSON.stringify(k)}:null`)
   }
