@@ -193,4 +193,18 @@ test.describe('HTTP layer in the browser', () => {
     await expect.poll(() => events(page)).toEqual([{ code: -1, message: '' }])
     expect(await mock.requestsTo('/mock/api/off')).toEqual([])
   })
+
+  test('the first request made offline, before the connectivity code has loaded, fails with -1', async ({
+    page,
+    mock,
+    context,
+  }) => {
+    await openHarness(page)
+    await context.setOffline(true)
+    const first = await post(page, '/off')
+    await context.setOffline(false)
+    expect(first).toEqual({ ok: false, error: 'NetException', code: -1, message: '' })
+    await expect.poll(() => events(page)).toEqual([{ code: -1, message: '' }])
+    expect(await mock.requestsTo('/mock/api/off')).toEqual([])
+  })
 })

@@ -18,7 +18,9 @@ export async function checkConnectivity(): Promise<ConnectivityResult> {
     if (status.connectionType === 'wifi') return 'wifi'
     return 'other'
   } catch {
-    return 'other'
+    // On the web the plugin's code is a chunk of its own, fetched at the first call: offline that
+    // fetch fails, and only the browser's own flag can still tell that there is no network.
+    return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'other'
   }
 }
 
