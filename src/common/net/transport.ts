@@ -40,14 +40,14 @@ export function deliveredStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304
 }
 
-interface RawAnswer {
+export interface RawAnswer {
   status: number
   statusText: string
   headers: ResponseHeaders
   text: string
 }
 
-interface OutgoingRequest {
+export interface OutgoingRequest {
   url: string
   method: string
   headers: Record<string, string>
@@ -138,8 +138,9 @@ function blobToBase64(blob: Blob): Promise<string> {
   })
 }
 
+/** The body bytes the native client hands over in base64 (Android breaks its lines), read as UTF-8. */
 function base64ToText(b64: string): string {
-  const binary = atob(b64)
+  const binary = atob(b64.replace(/\s+/g, ''))
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return utf8.decode(bytes)
@@ -162,16 +163,57 @@ async function nativeFormData(form: FormData): Promise<unknown[]> {
   return entries
 }
 
+/** How the native client's call fails: the two handlers reject with these fields. */
+interface NativeRejection {
+  message?: unknown
+  /** Android: the exception's class name; iOS: the error domain. */
+  code?: unknown
+  /** iOS, from our handler patch: the URL error code and whether the answer's headers had come. */
+  data?: { urlError?: unknown; responseReceived?: unknown }
+}
+
+const IOS_TIMED_OUT = -1001
+
 /**
- * The native HTTP stack sends a real User-Agent and is not bound by CORS. It is asked for raw
- * bytes so that the app's own decoder reads the JSON; note that the native side still parses
- * bodies typed application/json itself (then the value arrives already decoded).
+ * Maps a rejection of the native client to the transport's failure. Android raises
+ * SocketTimeoutException for both time-outs; only the connect one says "failed to connect to … after
+ * Nms" ("connect timed out" on other Java stacks), a read says "timeout" or "Read timed out". iOS has
+ * one time-out error whose text is in the phone's language, so the patched handler says whether
+ * the headers had arrived: before them it is the connect time-out, as on the web.
  */
-async function sendNative(
+export function nativeFailure(
+  e: unknown,
+  t: TransportTimeouts,
+  config?: InternalAxiosRequestConfig,
+): TransportError {
+  const r = (e ?? {}) as NativeRejection
+  const message = typeof r.message === 'string' ? r.message : e instanceof Error ? e.message : String(e)
+  let kind: 'connectTimeout' | 'receiveTimeout' | undefined
+  if (r.code === 'SocketTimeoutException') {
+    kind = /connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout'
+  } else if (r.code === 'NSURLErrorDomain' && r.data?.urlError === IOS_TIMED_OUT) {
+    kind = r.data.responseReceived === true ? 'receiveTimeout' : 'connectTimeout'
+  }
+  if (kind === 'connectTimeout') {
+    return new TransportError(`Connecting timeout[${t.connectTimeout}ms]`, 'connectTimeout', config)
+  }
+  if (kind === 'receiveTimeout') {
+    return new TransportError(`Receiving data timeout[${t.receiveTimeout}ms]`, 'receiveTimeout', config)
+  }
+  return new TransportError(message, 'other', config)
+}
+
+/**
+ * The native HTTP stack sends a real User-Agent and is not bound by CORS. Its handlers are patched
+ * (patches/, applied on install) so that an "arraybuffer" answer is the body's bytes in base64 for
+ * every media type and status: stock Capacitor parses JSON bodies itself, which turns 2.0 into 2
+ * and rounds ids beyond 2^53, and hands error bodies over as plain text.
+ */
+export async function sendNative(
   req: OutgoingRequest,
   t: TransportTimeouts,
-  config: InternalAxiosRequestConfig,
-): Promise<RawAnswer | { decoded: unknown; status: number; headers: ResponseHeaders }> {
+  config?: InternalAxiosRequestConfig,
+): Promise<RawAnswer> {
   let headers = req.headers
   let data: unknown = req.body
   let dataType: 'formData' | undefined
@@ -180,8 +222,9 @@ async function sendNative(
     data = await nativeFormData(req.body)
     dataType = 'formData'
   }
+  let res: Awaited<ReturnType<typeof CapacitorHttp.request>>
   try {
-    const res = await CapacitorHttp.request({
+    res = await CapacitorHttp.request({
       url: req.url,
       method: req.method,
       headers,
@@ -191,27 +234,23 @@ async function sendNative(
       connectTimeout: t.connectTimeout,
       readTimeout: t.receiveTimeout,
     })
-    const resHeaders = lowerCaseHeaders(Object.entries(res.headers ?? {}))
-    if (typeof res.data === 'string') {
-      const json = mediaType(resHeaders['content-type']) === 'application/json'
-      return {
-        status: res.status,
-        statusText: '',
-        headers: resHeaders,
-        text: json ? res.data : base64ToText(res.data),
-      }
-    }
-    return { decoded: res.data ?? '', status: res.status, headers: resHeaders }
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e)
-    if (/time/i.test(message) && /connect/i.test(message)) {
-      throw new TransportError(`Connecting timeout[${t.connectTimeout}ms]`, 'connectTimeout', config)
-    }
-    if (/timed? ?out/i.test(message)) {
-      throw new TransportError(`Receiving data timeout[${t.receiveTimeout}ms]`, 'receiveTimeout', config)
-    }
-    throw new TransportError(message, 'other', config)
+    throw nativeFailure(e, t, config)
   }
+  const resHeaders = lowerCaseHeaders(
+    Object.entries((res.headers ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
+  )
+  if (typeof res.data !== 'string') {
+    // Only an unpatched handler parses the body; its numbers are no longer the server's.
+    throw new TransportError('The native client did not hand over the answer bytes', 'other', config)
+  }
+  let text: string
+  try {
+    text = base64ToText(res.data)
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e), 'other', config)
+  }
+  return { status: res.status, statusText: '', headers: resHeaders, text }
 }
 
 function plainRequestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
@@ -241,25 +280,20 @@ function makeAdapter(t: TransportTimeouts) {
       ? await sendNative(req, t, config)
       : await sendWithFetch(req, t, config)
 
-    let value: unknown
-    if ('decoded' in raw) {
-      value = raw.decoded
-    } else {
-      value = raw.text
-      if (mediaType(raw.headers['content-type']) === 'application/json' && raw.text !== '') {
-        try {
-          value = decodeJson(raw.text)
-        } catch (e) {
-          // A broken body is a failure without an answer only when the status would have delivered it.
-          if (deliveredStatus(raw.status))
-            throw new TransportError(e instanceof Error ? e.message : String(e), 'other', config)
-        }
+    let value: unknown = raw.text
+    if (mediaType(raw.headers['content-type']) === 'application/json' && raw.text !== '') {
+      try {
+        value = decodeJson(raw.text)
+      } catch (e) {
+        // A broken body is a failure without an answer only when the status would have delivered it.
+        if (deliveredStatus(raw.status))
+          throw new TransportError(e instanceof Error ? e.message : String(e), 'other', config)
       }
     }
     const response: AxiosResponse = {
       data: value,
       status: raw.status,
-      statusText: 'statusText' in raw ? raw.statusText : '',
+      statusText: raw.statusText,
       headers: raw.headers,
       config,
       request: undefined,
