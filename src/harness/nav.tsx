@@ -19,7 +19,7 @@ import { pageClass } from '@/router/routes'
 import type { PageComponent, PageProps } from '@/router/types'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
-import { QVVisibilityDetector } from '@/widget/QVVisibilityDetector'
+import { QVVisibilityDetector } from '@/common/base/QVVisibilityDetector'
 import poiFixture from '../../fixtures/poi.json'
 
 Global.store = makeStore(
