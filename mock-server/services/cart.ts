@@ -3,6 +3,7 @@ import { fail, ok } from '../core.ts'
 import { int } from '../data/geo.ts'
 import { cents, shopTerms, skuCatalogue, yuan, type CatalogueSku } from '../data/shops.ts'
 import { accounts } from './account.ts'
+import { cartLineKey, type KeyInt, type KeySku } from '../../src/widget/cartLineKey.ts'
 
 /** The keys of a cart line, in the record's order. */
 const LINE_KEYS = [
@@ -60,17 +61,13 @@ function asMap(v: unknown): Record<string, unknown> | undefined {
     : undefined
 }
 
-/** One line per SKU, chosen attribute values and set-meal contents. */
-function lineKey(sskuId: number, sent: Record<string, unknown>): string {
-  const attrs = Array.isArray(sent.attrs)
-    ? sent.attrs.map((a) => String(asMap(a)?.attrValueId ?? '')).join('.')
-    : ''
-  const subs = Array.isArray(sent.subSukItems)
-    ? sent.subSukItems
-        .map((s) => `${String(asMap(s)?.sskuId ?? '')}x${String(asMap(s)?.count ?? 1)}`)
-        .join('.')
-    : ''
-  return `c-${sskuId}${attrs ? `-${attrs}` : ''}${subs ? `-${subs}` : ''}`
+/**
+ * The line's key, built from the record sent exactly as the app's quantity controls build theirs
+ * (its "spuId" is the control's), so a control finds the line it added.
+ */
+function lineKey(sent: Record<string, unknown>): string {
+  const line = sent as KeySku & { spuId?: KeyInt | null }
+  return cartLineKey(line, line.spuId, line.attrs, line.subSukItems)
 }
 
 function priceOf(line: Line): { retail: number; suggest: number | undefined; packing: number } {
@@ -197,7 +194,7 @@ export function registerCart(r: Registrar): CartControl {
     const sent: Record<string, unknown> = {}
     for (const k of LINE_KEYS) if (k in b) sent[k] = b[k]
     delete sent.count
-    const key = lineKey(sskuId, sent)
+    const key = lineKey(sent)
     const line = cart.lines.find(
       (l) => l.cartSkuId === key || (typeof b.cartSkuId === 'string' && l.cartSkuId === b.cartSkuId),
     )
