@@ -21,6 +21,7 @@ import { MenuPageModel } from '../../src/model/MenuPageModel.ts'
 import type { AnyRecordClass } from '../../src/model/Model.ts'
 import { OrderModel } from '../../src/model/OrderModel.ts'
 import { PayInfoModel } from '../../src/model/PayInfoModel.ts'
+import { ProductAttrModel } from '../../src/model/ProductAttrModel.ts'
 import { PoiModel } from '../../src/model/PoiModel.ts'
 import { ProductModel } from '../../src/model/ProductModel.ts'
 import { SellerRouteModel } from '../../src/model/SellerRouteModel.ts'
@@ -29,6 +30,7 @@ import { ShopItemModel } from '../../src/model/ShopItemModel.ts'
 import { ShopItemSkuModel } from '../../src/model/ShopItemSkuModel.ts'
 import { UserModel } from '../../src/model/UserModel.ts'
 import { PopUpBaseConfModel } from '../../src/common/model/PopUpBaseConfModel.ts'
+import { SkuCountConfig } from '../../src/widget/SkuCountConfig.ts'
 import { MOCK_SMS_CODE } from './account.ts'
 import { registerCart } from './cart.ts'
 
@@ -173,6 +175,34 @@ describe('the cart', () => {
     const b = await add(109001, 1, 'tmp-attrs', { attrs: attrs(6012) })
     expect(b.cart!.skuItems!.map((l) => l?.cartSkuId)).toHaveLength(2)
     expect(base.sskuId).toBe(109001)
+  })
+
+  it("gives a product's line the key of its control, so the control and a re-sent line meet it", async () => {
+    const product = ShopItemModel.fromJson(
+      (await call('/mock/menu/shopItem/getShopItemDetail', { body: { itemId: 8001 } })).data,
+    )
+    const attrs = product
+      .shopAttributeVoList![0]!.attrValueList!.slice(0, 2)
+      .map((v) => new ProductAttrModel({ attrId: 601, attrName: '辣度', ...v }))
+    const control = new SkuCountConfig(product.shopItemSkuVoList![0]!, product, { attrs })
+    const send = async (data: Record<string, unknown>, count: number) => {
+      const e = await call('/mock/api/order/cart/addToCart', {
+        body: { ...data, count, tmpUserId: 'tmp-key' },
+      })
+      expect(e.resCode).toBe(200)
+      return CartModel.fromJson(e.data)
+    }
+    const first = await send(control.addCartData(), 1)
+    expect(first.skuItems!.map((l) => [l!.cartSkuId, l!.count])).toEqual([[control.cartId, 1]])
+    expect(control.count(first)).toBe(1)
+
+    const resent = await send({ ...first.skuItems![0]!.toJson() }, 1)
+    const reordered = new SkuCountConfig(product.shopItemSkuVoList![0]!, product, {
+      attrs: [...attrs].reverse(),
+    })
+    const third = await send(reordered.addCartData(), 1)
+    expect(resent.skuItems!.map((l) => l!.count)).toEqual([2])
+    expect(third.skuItems!.map((l) => [l!.cartSkuId, l!.count])).toEqual([['1::109001::109001,6011,6012', 3]])
   })
 
   it('refuses what the shop cannot sell and lines beyond the stock', async () => {
