@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
               'harness-store': 'harness/store.html',
               'harness-nav': 'harness/nav.html',
               'harness-track': 'harness/track.html',
+              'harness-sku': 'harness/sku.html',
             }),
       } as Record<string, string>,
     },
