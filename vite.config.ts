@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => ({
               'harness-nav': 'harness/nav.html',
               'harness-track': 'harness/track.html',
               'harness-sku': 'harness/sku.html',
+              'harness-category': 'harness/category.html',
             }),
       } as Record<string, string>,
     },
