@@ -6,6 +6,7 @@
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/lib.mjs'
+import { mainThreadTasks, scriptSeconds, stats } from './support'
 
 const ORIGIN = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4190'
 const ROWS = 300
@@ -17,22 +18,6 @@ const TASK_LIMIT_MS = 50
 interface CategoryHook {
   set(s: { length: number; haveMore: boolean }): void
   calls: unknown[]
-}
-
-interface TraceEvent {
-  name: string
-  ph: string
-  dur?: number
-  tid: number
-  pid: number
-  args?: { name?: string }
-}
-
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: Array<{ name: string; value: number }>
-  }
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
 }
 
 /** One pull of MOVES moves from y in the direction `sign`; returns the script ms of each move. */
@@ -51,13 +36,6 @@ async function pull(cdp: CDPSession, page: Page, y: number, sign: 1 | -1): Promi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await page.waitForTimeout(500)
   return costs
-}
-
-function stats(values: number[]): string {
-  const mean = values.reduce((a, b) => a + b, 0) / values.length
-  const sorted = [...values].sort((a, b) => a - b)
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!
-  return `mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${sorted.at(-1)!.toFixed(2)} ms`
 }
 
 async function main(): Promise<void> {
@@ -85,31 +63,31 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    })
-    const top = await pull(cdp, page, 250, 1)
+    // Traced during the pulls only: scrolling the list to its end in between is the test's own move.
+    const traced = async (y: number, sign: 1 | -1) => {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      })
+      const costs = await pull(cdp, page, y, sign)
+      return { costs, tasks: mainThreadTasks(await browser.stopTracing()) }
+    }
+    const top = await traced(250, 1)
     await page.getByTestId('menu-list-view').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await page.waitForTimeout(300)
-    const bottom = await pull(cdp, page, 600, -1)
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    const bottom = await traced(600, -1)
+    const tasks = [...top.tasks, ...bottom.tasks]
     const calls = await page.evaluate(() => (window.__qvTest!.category as CategoryHook).calls.length)
 
-    const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    const tasks = trace.traceEvents
-      .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
-      .filter((e) => !main || (e.pid === main.pid && e.tid === main.tid))
-      .map((e) => e.dur! / 1000)
     const longest = tasks.length ? Math.max(...tasks) : 0
     const overLimit = tasks.filter((t) => t > TASK_LIMIT_MS).length
-    const moves = [...top, ...bottom]
+    const moves = [...top.costs, ...bottom.costs]
     const mean = moves.reduce((a, b) => a + b, 0) / moves.length
 
     console.log(
       `category list: ${ROWS} rows pulled past both ends, ${moves.length} touch moves, CPU slowed down 4x`,
     )
-    console.log(`  script time per move past the top: ${stats(top)}`)
-    console.log(`  script time per move past the end: ${stats(bottom)}`)
+    console.log(`  script time per move past the top: ${stats(top.costs, 2)}`)
+    console.log(`  script time per move past the end: ${stats(bottom.costs, 2)}`)
     console.log(`  owner calls on release: ${calls}`)
     console.log(
       `  main-thread tasks: ${tasks.length}, longest ${longest.toFixed(1)} ms, over ${TASK_LIMIT_MS} ms: ${overLimit}`,

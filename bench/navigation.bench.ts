@@ -3,8 +3,9 @@
  * reports the script time per push and per pop and the longest main-thread task; fails when a task
  * takes more than 50 ms. Run by `npm run bench` (which serves the mock build at $BENCH_ORIGIN).
  */
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/lib.mjs'
+import { mainThreadTasks, scriptSeconds, stats } from './support'
 
 const ORIGIN = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4190'
 const PAGES = 50
@@ -17,13 +18,6 @@ interface NavHook {
   depth(): number
 }
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: Array<{ name: string; value: number }>
-  }
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
-}
-
 async function settle(page: Page, depth: number): Promise<void> {
   await page.waitForFunction(
     (d) =>
@@ -32,22 +26,6 @@ async function settle(page: Page, depth: number): Promise<void> {
     depth,
   )
   await page.waitForTimeout(SETTLE_MS)
-}
-
-function stats(values: number[]): string {
-  const mean = values.reduce((a, b) => a + b, 0) / values.length
-  const sorted = [...values].sort((a, b) => a - b)
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!
-  return `mean ${mean.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`
-}
-
-interface TraceEvent {
-  name: string
-  ph: string
-  dur?: number
-  tid: number
-  pid: number
-  args?: { name?: string }
 }
 
 async function main(): Promise<void> {
@@ -83,13 +61,7 @@ async function main(): Promise<void> {
       await settle(page, i)
       pops.push((await scriptSeconds(cdp)) - before)
     }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
-
-    const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    const tasks = trace.traceEvents
-      .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
-      .filter((e) => !main || (e.pid === main.pid && e.tid === main.tid))
-      .map((e) => e.dur! / 1000)
+    const tasks = mainThreadTasks(await browser.stopTracing())
     const longest = tasks.length ? Math.max(...tasks) : 0
     const overLimit = tasks.filter((t) => t > TASK_LIMIT_MS).length
 

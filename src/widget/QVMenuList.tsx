@@ -71,10 +71,13 @@ export function QVMenuList(props: QVMenuListProps) {
     // Past the top it is negative, past the end positive; 0 while the view scrolls normally.
     let extra = 0
     let lastY: number | undefined
+    // The scroll range of the drag in progress, read once when the finger lands.
+    let dragMax = 0
     let running: { cancel: () => void } | undefined
 
     const maxExtent = () => Math.max(0, view.scrollHeight - view.clientHeight)
     const setExtra = (v: number, springBack = false) => {
+      if (v === extra && !springBack) return
       extra = v
       content.style.transition = springBack ? `transform ${SPRING_BACK_MS}ms ease-out` : 'none'
       content.style.transform = v === 0 ? '' : `translateY(${-v}px)`
@@ -120,6 +123,7 @@ export function QVMenuList(props: QVMenuListProps) {
 
     const onTouchStart = (e: TouchEvent) => {
       lastY = e.touches[0]?.clientY
+      dragMax = maxExtent()
       running?.cancel()
     }
     const onTouchMove = (e: TouchEvent) => {
@@ -127,7 +131,7 @@ export function QVMenuList(props: QVMenuListProps) {
       if (y === undefined || lastY === undefined) return
       const delta = y - lastY
       lastY = y
-      const m = maxExtent()
+      const m = dragMax
       const top = view.scrollTop
       if (extra === 0) {
         const pastTop = delta > 0 && top <= EDGE
@@ -142,7 +146,7 @@ export function QVMenuList(props: QVMenuListProps) {
       if ((extra < 0 && next > 0) || (extra > 0 && next < 0)) next = 0
       if (e.cancelable) e.preventDefault()
       const pinned = next < 0 ? 0 : next > 0 ? m : top
-      if (next !== 0) view.scrollTop = pinned
+      if (next !== 0 && top !== pinned) view.scrollTop = pinned
       setExtra(next)
       checkPos(pinned + next, m)
     }
@@ -217,7 +221,7 @@ export function QVMenuList(props: QVMenuListProps) {
         data-testid="menu-list-view"
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <div ref={contentRef}>
+        <div ref={contentRef} style={{ willChange: 'transform' }}>
           {rows}
           <div style={{ height: Adapter.px(100) }} />
         </div>
