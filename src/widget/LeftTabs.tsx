@@ -150,7 +150,7 @@ export function LeftTabs({ tabs, tabsWidth, controller: given }: LeftTabsProps) 
         style={{ position: 'relative', flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {tabs.map((tab, i) => (
-          <div key={i} data-cell={i} role="tab" onClick={() => selectTab(i)}>
+          <div key={i} data-cell={i} data-qv-tap role="tab" onClick={() => selectTab(i)}>
             <MenuTab controller={controller} index={i} tab={tab} />
           </div>
         ))}

@@ -27,6 +27,7 @@ export function QVSelectPad({ tabList, onSelect, onClose, controller, selectedIn
   return (
     <div
       data-testid="select-pad"
+      data-qv-tap
       onClick={onClose}
       style={{ position: 'absolute', inset: 0, zIndex: 10, background: '#00000080' }}
     >
@@ -46,6 +47,7 @@ export function QVSelectPad({ tabList, onSelect, onClose, controller, selectedIn
       </div>
       <div
         data-testid="select-pad-panel"
+        data-qv-tap
         onClick={(e) => e.stopPropagation()}
         style={{ display: 'flex', flexWrap: 'wrap', background: '#FFFFFF' }}
       >
@@ -55,6 +57,7 @@ export function QVSelectPad({ tabList, onSelect, onClose, controller, selectedIn
             <div
               key={i}
               data-pad-chip={i}
+              data-qv-tap
               role="button"
               aria-pressed={on}
               onClick={(e) => choose(e, i)}

@@ -101,6 +101,7 @@ export function QVTabBar({ tabList, onSelect, onArrClick, controller }: QVTabBar
             <div
               key={i}
               data-chip={i}
+              data-qv-tap
               role="tab"
               aria-selected={on}
               onClick={() => onSelect(i)}
@@ -122,6 +123,7 @@ export function QVTabBar({ tabList, onSelect, onArrClick, controller }: QVTabBar
       </div>
       <div
         role="button"
+        data-qv-tap
         aria-label="全部分类"
         onClick={onArrClick}
         style={{
