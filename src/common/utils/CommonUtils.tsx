@@ -1,53 +1,25 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
-import { useSyncExternalStore } from 'react'
+import { Capacitor } from '@capacitor/core'
 import { Settings } from '@/common/config/Settings'
 import { UrlLauncher } from '@/common/device/UrlLauncher'
+import { _ProgressDialog } from '@/common/utils/ProgressDialog'
 import { Toast } from '@/common/utils/Toast'
-import { AppDownloader, DOWNLOADER_PORT, type DownloadProgress } from '@/platform/AppDownloader'
+import { AppDownloader, DOWNLOADER_PORT, type DownloadStatus } from '@/platform/AppDownloader'
+import { PortNameRegistry, ReceivePort } from '@/platform/AppDownloader/ports'
+import { testHook } from '@/platform/testHooks'
 import { Navigator, PopupRoute } from '@/router/Navigator'
 
 export const UPGRADE_DOWNLOAD_FAILED = '下载失败，请稍后重试'
-export const UPGRADE_DOWNLOAD_CANCELED = '下载已取消'
+export const UPGRADE_DOWNLOAD_CANCELED = '下载取消'
+/** The name under which the upgrade's listener registers its port. */
+export const DOWNLOADER_SEND_PORT = 'downloader_send_port'
 const UPGRADE_FILE_NAME = 'quorvel-release.apk'
 
-/** The download's percentage, read by the progress dialog. */
-class UpgradeProgress {
-  private value = 0
-  private readonly listeners = new Set<() => void>()
+/** One report between the downloader's callback and the flow: task id, status, progress. */
+type DownloadMessage = [id: string, status: DownloadStatus, progress: number]
 
-  get = (): number => this.value
-  set(value: number): void {
-    this.value = Math.max(0, Math.min(100, Math.round(value)))
-    for (const l of [...this.listeners]) l()
-  }
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l)
-    return () => this.listeners.delete(l)
-  }
-}
-
-function UpgradeProgressDialog({ progress }: { progress: UpgradeProgress }) {
-  const percent = useSyncExternalStore(progress.subscribe, progress.get)
-  return (
-    <div
-      role="dialog"
-      aria-label="正在下载新版本"
-      className="qv-upgrade-progress"
-      style={{ width: 270, margin: 'auto', padding: 20, borderRadius: 8, background: '#FFFFFF' }}
-    >
-      <div style={{ fontSize: 15, color: '#333', textAlign: 'center' }}>正在下载新版本</div>
-      <div
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-        style={{ marginTop: 12, height: 4, borderRadius: 2, background: '#EEEEEE', overflow: 'hidden' }}
-      >
-        <div style={{ width: `${percent}%`, height: '100%', background: '#F23B2D' }} />
-      </div>
-      <div style={{ marginTop: 8, fontSize: 12, color: '#888', textAlign: 'center' }}>{percent}%</div>
-    </div>
-  )
+/** `window.__qvTest.forceUpgrade`: the platform the flow sees in a browser test. */
+export interface ForceUpgradeTestHook {
+  platform?: string
 }
 
 function isHttps(url: string): boolean {
@@ -58,28 +30,52 @@ function isHttps(url: string): boolean {
   }
 }
 
+// The downloader gets one listener for the life of the process; a failed attempt to add it is
+// tried again by the next upgrade.
+let callbackAdded: Promise<unknown> | undefined
+function addDownloaderCallback(): Promise<unknown> {
+  callbackAdded ??= AppDownloader.addListener(DOWNLOADER_PORT, (r) =>
+    CommonUtils._appDownloaderCallback(r.taskId, r.status, r.progress),
+  ).catch((e: unknown) => {
+    callbackAdded = undefined
+    throw e
+  })
+  return callbackAdded
+}
+
+/** The receiving port of the attempt that holds the port name, closed when a later one takes it over. */
+let listeningPort: ReceivePort<DownloadMessage> | undefined
+
 /**
  * Android: the release package into the external storage directory, behind a progress dialog that
- * neither a tap outside nor the back key closes. The package comes only over https and is opened
- * only when its checksum matches, when the build gives one.
+ * taps do not close and back closes only once installing. The package comes only over https and
+ * is opened, from the app or the notification, only when its checksum matches, when the build
+ * gives one.
  */
-async function downloadAndInstall(): Promise<void> {
-  const progress = new UpgradeProgress()
-  const dialog = new PopupRoute(() => <UpgradeProgressDialog progress={progress} />, {
+async function androidUpgrade(): Promise<void> {
+  const dialog = new _ProgressDialog()
+  const route = new PopupRoute(() => dialog.build(), {
     kind: 'dialog',
     barrierDismissible: false,
-    dismissOnBack: false,
+    dismissOnBack: true,
+    barrierColor: 'rgba(255, 255, 255, 0)',
   })
   const navigator = Navigator.root
-  void navigator.push(dialog)
+  void navigator.push(route)
 
-  let listener: PluginListenerHandle | undefined
+  const port = new ReceivePort<DownloadMessage>()
   let done = false
   const finish = (toast?: string): void => {
     if (done) return
     done = true
-    void listener?.remove()
-    navigator.close(dialog)
+    port.close()
+    if (listeningPort === port) listeningPort = undefined
+    // A later attempt may hold the name by now; only our own registration goes.
+    if (PortNameRegistry.lookupPortByName(DOWNLOADER_SEND_PORT) === port.sendPort) {
+      PortNameRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT)
+    }
+    // Closes our own entry only; one the user already closed at 100 % is left alone.
+    navigator.close(route)
     if (toast !== undefined) Toast.show(toast)
   }
 
@@ -100,21 +96,19 @@ async function downloadAndInstall(): Promise<void> {
 
   let taskId: string | undefined
   // Reports can arrive before the task id does; they wait for it.
-  const early: DownloadProgress[] = []
+  const early: DownloadMessage[] = []
   let opening = false
-  const onReport = (r: DownloadProgress): void => {
+  const onMessage = (message: DownloadMessage): void => {
+    const [id, status, progress] = message
     if (done || opening) return
     if (taskId === undefined) {
-      early.push(r)
+      early.push(message)
       return
     }
-    if (r.taskId !== taskId) return
-    switch (r.status) {
-      case 'running':
-        progress.set(r.progress)
-        return
+    if (id !== taskId) return
+    dialog.updateProgress(progress)
+    switch (status) {
       case 'complete':
-        progress.set(100)
         opening = true
         void open(taskId)
         return
@@ -140,15 +134,38 @@ async function downloadAndInstall(): Promise<void> {
   }
 
   try {
-    listener = await AppDownloader.addListener(DOWNLOADER_PORT, onReport)
-    taskId = (await AppDownloader.enqueue({ url, fileName: UPGRADE_FILE_NAME, showNotification: true }))
-      .taskId
+    await addDownloaderCallback()
+    // An earlier attempt whose dialog was closed at 100 % may still hold the name: this one takes
+    // it over, or its dialog would never hear of its own download.
+    if (listeningPort !== undefined) {
+      listeningPort.close()
+      listeningPort = undefined
+      PortNameRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT)
+    }
+    const registered = PortNameRegistry.registerPortWithName(port.sendPort, DOWNLOADER_SEND_PORT)
+    console.log(`----isSuccess:${String(registered)}`)
+    if (registered) listeningPort = port
+    port.listen((message) => {
+      const [id, status, progress] = message
+      console.log(`----registerPortWithName id=${id} status=${status} progress=${progress}`)
+      onMessage(message)
+    })
+    const sha256 = Settings.upgradePackageSha256
+    taskId = (
+      await AppDownloader.enqueue({
+        url,
+        fileName: UPGRADE_FILE_NAME,
+        showNotification: true,
+        openFileFromNotification: true,
+        ...(sha256 === '' ? {} : { sha256 }),
+      })
+    ).taskId
   } catch (e) {
     console.log(`升级包下载失败: ${String(e)}`)
     finish(UPGRADE_DOWNLOAD_FAILED)
     return
   }
-  for (const r of early.splice(0)) onReport(r)
+  for (const message of early.splice(0)) onMessage(message)
 }
 
 /** iOS: the product's App Store page, when the system can open it. */
@@ -163,9 +180,18 @@ export class CommonUtils {
    * nobody waits. A browser has nothing to install.
    */
   static forceUpgrade(_context?: unknown): void {
-    const platform = Capacitor.getPlatform()
-    if (platform === 'android') void downloadAndInstall()
+    const platform = testHook<ForceUpgradeTestHook>('forceUpgrade')?.platform ?? Capacitor.getPlatform()
+    if (platform === 'android') void androidUpgrade()
     else if (platform === 'ios') void openAppStore()
     else console.log(`强制升级: ${platform}`)
+  }
+
+  /**
+   * The downloader's status callback, for every task. It runs apart from the flow and reaches it
+   * only through the port registered under the name; without one the report is dropped.
+   */
+  static _appDownloaderCallback(id: string, status: DownloadStatus, progress: number): void {
+    console.log(`----_appDownloaderCallback id=${id} status=${status} progress=${progress}`)
+    PortNameRegistry.lookupPortByName<DownloadMessage>(DOWNLOADER_SEND_PORT)?.send([id, status, progress])
   }
 }

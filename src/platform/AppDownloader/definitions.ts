@@ -18,14 +18,27 @@ export interface DownloaderPermissions {
   storage: PermissionState
 }
 
+export interface EnqueueOptions {
+  url: string
+  fileName: string
+  showNotification: boolean
+  openFileFromNotification: boolean
+  sha256?: string
+}
+
 /** The background file downloader (Android) that the forced upgrade uses. */
 export interface AppDownloaderPlugin {
   /** Prepares the downloader; its status reports reach the app through `DOWNLOADER_PORT`. */
   init(options?: { debug?: boolean }): Promise<void>
   checkPermissions(): Promise<DownloaderPermissions>
   requestPermissions(): Promise<DownloaderPermissions>
-  /** Starts downloading `url` into the external storage directory, with a system notification. */
-  enqueue(options: { url: string; fileName: string; showNotification: boolean }): Promise<{ taskId: string }>
+  /**
+   * Starts downloading `url` into the external storage directory, which the layer resolves itself
+   * (no directory fails the call), with a system notification. With `openFileFromNotification` a
+   * tap on the finished notification opens the file; with `sha256` the native side opens it from
+   * there only when its checksum matches.
+   */
+  enqueue(options: EnqueueOptions): Promise<{ taskId: string }>
   /**
    * Opens a completed download (the package installer). With `sha256` the file is opened only when
    * its checksum matches; a mismatch or a file that cannot be opened fails the call.

@@ -7,6 +7,7 @@ import {
   type DownloaderPermissions,
   type DownloadProgress,
   type DownloadStatus,
+  type EnqueueOptions,
 } from './definitions'
 
 export interface AppDownloaderWebScript {
@@ -15,6 +16,10 @@ export interface AppDownloaderWebScript {
   permissionAfterRequest: PermissionState
   /** The reports each download sends, in order, one per tick. */
   reports: Array<{ status: DownloadStatus; progress: number }>
+  /** Hold the reports until `step` plays them, one a call, so a test can look at each state. */
+  hold?: boolean
+  /** `enqueue` fails with this message (no external storage directory). */
+  enqueueError?: string
   /** `open` fails with this message (a checksum mismatch, no installer). */
   openError?: string
 }
@@ -29,6 +34,10 @@ export interface AppDownloaderTestHook {
   readonly inits: number
   script: AppDownloaderWebScript
   readonly calls: AppDownloaderCall[]
+  /** Plays the next held report; false when none is held. */
+  step(): boolean
+  /** How many reports are held. */
+  readonly held: number
 }
 
 /**
@@ -39,6 +48,7 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
   private inits = 0
   private nextTask = 1
   private readonly calls: AppDownloaderCall[] = []
+  private readonly heldReports: DownloadProgress[] = []
   private readonly script: AppDownloaderWebScript = {
     permission: 'granted',
     permissionAfterRequest: 'granted',
@@ -55,12 +65,22 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
       testHook<{ script?: Partial<AppDownloaderWebScript> }>('appDownloader')?.script,
     )
     const count = () => this.inits
+    const held = this.heldReports
     const hook: AppDownloaderTestHook = {
       get inits() {
         return count()
       },
       script: this.script,
       calls: this.calls,
+      step: () => {
+        const r = held.shift()
+        if (r === undefined) return false
+        this.notifyListeners(DOWNLOADER_PORT, r)
+        return true
+      },
+      get held() {
+        return held.length
+      },
     }
     registerTestHook('appDownloader', hook)
   }
@@ -85,13 +105,14 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
     return { storage: this.script.permission }
   }
 
-  async enqueue(options: {
-    url: string
-    fileName: string
-    showNotification: boolean
-  }): Promise<{ taskId: string }> {
+  async enqueue(options: EnqueueOptions): Promise<{ taskId: string }> {
     this.record('enqueue', options)
+    if (this.script.enqueueError !== undefined) throw this.unavailable(this.script.enqueueError)
     const taskId = `web-${this.nextTask++}`
+    if (this.script.hold === true) {
+      this.heldReports.push(...this.script.reports.map((r) => ({ taskId, ...r })))
+      return { taskId }
+    }
     const reports = [...this.script.reports]
     const tick = () => {
       const r = reports.shift()
