@@ -1,0 +1,68 @@
+import type { PluginListenerHandle } from '@capacitor/core'
+
+export interface WebViewOptions {
+  /** Our id of the view; later calls and every event name it. */
+  id: string
+  /** The page element the web view fills (laid over it on a phone, drawn into it on the web). */
+  element: HTMLElement
+  /** The first address it loads. */
+  url: string
+  /** Names of the objects with a `postMessage(text)` that the view's pages find on `window`. */
+  javascriptChannels: string[]
+  /** Whether a debugger attached to the app can inspect the view's content. */
+  debuggingEnabled: boolean
+  /** Whether swiping from an edge walks the view's history. */
+  gestureNavigationEnabled: boolean
+  /** Whether every kind of media waits for a user action before it plays. */
+  mediaPlaybackRequiresUserAction: boolean
+}
+
+/** A page of the view posted a message to one of its channels. */
+export interface WebViewMessageEvent {
+  id: string
+  channel: string
+  message: string
+}
+
+/**
+ * A page of the view wants to go somewhere. The view stays where it is until the app answers with
+ * `decideNavigation`, and goes only when the answer is yes.
+ */
+export interface WebViewNavigationEvent {
+  id: string
+  requestId: number
+  url: string
+}
+
+/** A page of the view finished loading. */
+export interface WebViewPageEvent {
+  id: string
+  url: string
+}
+
+export interface WebViewBridgePlugin {
+  createWebView(options: WebViewOptions): Promise<void>
+  destroyWebView(options: { id: string }): Promise<void>
+  loadUrl(options: { id: string; url: string }): Promise<void>
+  decideNavigation(options: { id: string; requestId: number; allow: boolean }): Promise<void>
+  /**
+   * Runs the script in the page on view and answers with its value. Fails when the page cannot
+   * be reached or the script throws.
+   */
+  evaluateJavascript(options: { id: string; script: string }): Promise<{ result: unknown }>
+  canGoBack(options: { id: string }): Promise<{ value: boolean }>
+  goBack(options: { id: string }): Promise<void>
+  clearCache(options: { id: string }): Promise<void>
+  addListener(
+    eventName: 'javascriptMessage',
+    listener: (event: WebViewMessageEvent) => void,
+  ): Promise<PluginListenerHandle>
+  addListener(
+    eventName: 'navigationRequest',
+    listener: (event: WebViewNavigationEvent) => void,
+  ): Promise<PluginListenerHandle>
+  addListener(
+    eventName: 'pageFinished',
+    listener: (event: WebViewPageEvent) => void,
+  ): Promise<PluginListenerHandle>
+}
