@@ -40,10 +40,30 @@ function placeholderSvg(path: string, style: string | null): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="${color}" opacity="0.85"/></svg>`
 }
 
-function page(title: string, body: string): Response {
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`
-  return new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8' } })
+function html(head: string, body: string): Response {
+  const text = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${head}</head><body>${body}</body></html>`
+  return new Response(text, { headers: { 'content-type': 'text/html; charset=utf-8' } })
 }
+
+function page(title: string, body: string): Response {
+  return html(`<title>${title}</title>`, `<h1>${title}</h1>${body}`)
+}
+
+/**
+ * The test page of both web-page hosts: it shows the device information the app hands it, links
+ * on to a page without a title and to the dialler, and posts to the app's message channel.
+ */
+const TEST_PAGE_BODY = `<p style="word-break:break-all">设备信息：<span id="device-info">未收到</span></p>
+<script>
+document.addEventListener('KWDeviceReady', function (e) {
+  document.getElementById('device-info').textContent = JSON.stringify(e.detail)
+})
+</script>
+<p><a href="untitled.html">活动详情</a></p>
+<p><a href="tel:10086">拨打客服 10086</a></p>
+<p><button type="button" onclick="window.Toaster.postMessage('你好')">发送消息</button></p>`
+
+const UNTITLED_PAGE_BODY = `<h1>活动详情</h1><p>满30减5，仅限今日。</p><p><a href="test.html">返回测试页</a></p>`
 
 export function registerHosts(r: Registrar): void {
   // The image host answers every path with a placeholder of the requested size.
@@ -55,6 +75,10 @@ export function registerHosts(r: Registrar): void {
   r.on('GET', '/mock/web-i/user_agreement.html', () => page('用户协议', '<p>欢迎使用快送外卖。</p>'))
   r.on('GET', '/mock/web-i/downloadAPP.html', () => page('下载快送外卖', '<p>打开 App 帮好友砍价。</p>'))
   r.on('GET', '/mock/web-n/invateCrowd', () => page('邀请好友', '<p>邀请好友领红包。</p>'))
+  for (const host of ['/mock/web-i', '/mock/web-n']) {
+    r.on('GET', `${host}/test.html`, () => page('测试页', TEST_PAGE_BODY))
+    r.on('GET', `${host}/untitled.html`, () => html('', UNTITLED_PAGE_BODY))
+  }
 }
 
 export { placeholderSvg }
