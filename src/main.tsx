@@ -13,9 +13,9 @@ import { Dalipush } from '@/dalipush/Dalipush'
 import { AMap } from '@/platform/AMap'
 import { AppDownloader } from '@/platform/AppDownloader'
 import { registerTestHook } from '@/platform/testHooks'
-import { Router } from '@/router/Router'
 import { WeChat } from '@/platform/WeChat'
 import { applyTheme, RootApp } from '@/RootApp'
+import { Router } from '@/router/Router'
 import { AppState } from '@/store/AppState'
 import { loadPersistedState } from '@/store/loadPersistedState'
 import { ReplaceLoginInfoAction, ReplaceTmpUserIdAction } from '@/store/actions'
@@ -62,7 +62,8 @@ function installErrorGuard(): void {
 
 /**
  * Non-production builds only: lets browser tests make one server call as a page would, log in
- * without the login page, read the store's records and open pages by URL.
+ * without the login page, open a page and wait for its result, read the store's records and open
+ * pages by URL.
  */
 function registerStartupTestHooks(store: AppStore): void {
   registerTestHook('app', {
@@ -80,6 +81,12 @@ function registerStartupTestHooks(store: AppStore): void {
       await store.whenSaved()
     },
     whenSaved: () => store.whenSaved(),
+    /** Opens a page as a caller would; its result comes back through its record's writer. */
+    async push(url: string, params?: Record<string, unknown>) {
+      const result = await Router.pushUrl(url, { params })
+      const writer = (result as { toJson?: () => unknown } | null | undefined)?.toJson
+      return typeof writer === 'function' ? writer.call(result) : result
+    },
     state() {
       const s = store.getState()
       return {

@@ -11,6 +11,8 @@ export interface AppHook {
   ): Promise<{ result?: boolean; code?: number; failed?: string }>
   login(json: Record<string, unknown>): Promise<void>
   whenSaved(): Promise<void>
+  /** Opens a page as a caller would; settles with the page's result when it is closed. */
+  push(url: string, params?: Record<string, unknown>): Promise<unknown>
   state(): {
     loginInfo: Record<string, unknown>
     poi: Record<string, unknown> | null
