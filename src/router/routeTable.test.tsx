@@ -51,21 +51,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://permission-denied', 'StatelessPage', '/permission-denied', {}, {}],
   ['quorvel://notification', 'StatefulPage', '/notification', {}, {}],
   ['quorvel://share-wx', 'StatefulPage', '/share-wx', {}, {}],
-  [
-    'quorvel://url',
-    'plain',
-    undefined,
-    { url: 'https://h5.example.cn/a' },
-    { url: 'https://h5.example.cn/a', title: '' },
-  ],
-  ['quorvel://url', 'plain', undefined, { title: null }, { url: 'null', title: '' }],
-  [
-    'quorvel://url',
-    'plain',
-    undefined,
-    { url: 'https://h5.example.cn/b', title: 7 },
-    { url: 'https://h5.example.cn/b', title: '7' },
-  ],
   ['quorvel://demo', 'StatefulPage', '/demo', {}, {}],
   ['quorvel://location-select', 'StatelessPage', '/location-select', {}, {}],
   [
@@ -227,8 +212,8 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://login', 'StatefulPage', '/login', {}, {}],
 ]
 
-/** The home shell and the welcome page have tests of their own. */
-const elsewhere = new Set(['quorvel://home', 'quorvel://welcome'])
+/** The home shell, the welcome page and the web page have tests of their own. */
+const elsewhere = new Set(['quorvel://home', 'quorvel://welcome', 'quorvel://url'])
 
 afterEach(cleanup)
 
