@@ -297,6 +297,21 @@ export class Navigator {
     return route.popped
   }
 
+  /**
+   * Puts newRoute in place of oldRoute wherever it lies in the stack; routes above it (a dialog
+   * open over a page) stay on top. The replaced route is completed with result and removed at once.
+   */
+  replaceRoute(oldRoute: NavRoute, newRoute: NavRoute, result?: unknown): Promise<unknown> {
+    const index = this.stack.indexOf(oldRoute)
+    if (index < 0) throw new Error('the route to replace is not on the navigator')
+    newRoute.navigator = this
+    this.stack = [...this.stack.slice(0, index), newRoute, ...this.stack.slice(index + 1)]
+    for (const o of this.observers) o.didReplace(newRoute, oldRoute)
+    oldRoute.complete(result)
+    this.changed()
+    return newRoute.popped
+  }
+
   /** Pops the top route with result. The last route is never popped (there would be no page left). */
   pop(result?: unknown): boolean {
     return this.popTop(result, true)

@@ -131,6 +131,23 @@ describe('Router', () => {
     expect(consoleLines.at(-1)).toBe('replaceUrl => quorvel://order-detail {subOrderSn: S1}')
   })
 
+  it('replaces a named route below an open dialog: the dialog stays on top, the observer is told', async () => {
+    const welcome = nav.top!
+    const dialog = nav.showDialog(() => null)
+    const dialogRoute = nav.top!
+    log.length = 0
+    void Router.replaceUrl('quorvel://home', { route: welcome })
+    expect(nav.routes.map((r) => r.kind)).toEqual(['fade', 'dialog'])
+    expect(nav.top).toBe(dialogRoute)
+    expect(welcome.isActive).toBe(false)
+    await expect(welcome.popped).resolves.toBeUndefined()
+    expect(log).toEqual(['change quorvel://home <- none'])
+    nav.pop(true)
+    await expect(dialog).resolves.toBe(true)
+    expect(topUrl(nav)).toBe('quorvel://home')
+    expect(() => Router.replaceUrl('quorvel://mine', { route: welcome })).toThrow('not on the navigator')
+  })
+
   it('leaves the calling page under the not-found page when replacing with an unknown URL', async () => {
     void Router.pushUrl('quorvel://pay-info')
     await expect(Router.replaceUrl('quorvel://nowhere')).rejects.toThrow('page not found: quorvel://nowhere')

@@ -19,6 +19,11 @@ export interface TabSwitchOptions extends RouteOptions {
   shellStart?: NavRoute
 }
 
+export interface ReplaceOptions extends RouteOptions {
+  /** The route to replace, wherever it lies in the stack (default: the top one). */
+  route?: NavRoute
+}
+
 const PAGE_404 = 'quorvel://page404'
 const WEB_PAGE = 'quorvel://url'
 const HOME = 'quorvel://home'
@@ -109,11 +114,11 @@ export class Router {
     return Router.notFound(url)
   }
 
-  static replaceUrl(url: string, options: RouteOptions = {}): Promise<unknown> {
-    const { params } = options
+  static replaceUrl(url: string, options: ReplaceOptions = {}): Promise<unknown> {
+    const { params, route } = options
     console.log(`replaceUrl => ${url} ${logText(params)}`)
     const result = Router.getPage(url, params)
-    if (result.state === RouteLookupState.found) return Router.replace(result.page, url, { params })
+    if (result.state === RouteLookupState.found) return Router.replace(result.page, url, { params, route })
     return Router.notFound(url)
   }
 
@@ -162,9 +167,10 @@ export class Router {
     return Router.navigator.push(route)
   }
 
-  static replace(page: ReactNode, url: string, options: RouteOptions = {}): Promise<unknown> {
+  static replace(page: ReactNode, url: string, options: ReplaceOptions = {}): Promise<unknown> {
     const route = new FadeRoute({ builder: () => page, url, params: options.params })
     Router._currentRoute = route
+    if (options.route) return Router.navigator.replaceRoute(options.route, route)
     return Router.navigator.pushReplacement(route)
   }
 

@@ -368,6 +368,23 @@ describe('the home shell', () => {
     expect(exits).toEqual(['appExit'])
     expect(exitApp).toHaveBeenCalledTimes(1)
   })
+
+  it('keeps a dialog that lay over the page it replaced, and tabs switched later close it', async () => {
+    const under = Navigator.root.top!
+    await act(async () => {
+      void Navigator.showDialog(() => <p>发现新版本</p>, { dismissOnBack: false })
+    })
+    await act(async () => {
+      void Router.replaceUrl('quorvel://home', { route: under })
+    })
+    await screen.findByRole('heading', { name: '首页' }, { timeout: 5000 })
+    await settle()
+    expect(Navigator.root.routes.map((r) => r.kind)).toEqual(['fade', 'dialog'])
+    expect(screen.getByText('发现新版本')).toBeTruthy()
+    await act(async () => Router.switchToTab('quorvel://mine'))
+    await settle()
+    expect(Navigator.root.routes.map((r) => r.kind)).toEqual(['fade'])
+  })
 })
 
 describe('the home shell and a starting link', () => {
