@@ -5,6 +5,7 @@ import { Animation, StatusBar } from '@capacitor/status-bar'
 import { createRoot } from 'react-dom/client'
 import { installAntdRender } from '@/common/base/antdRender'
 import { Settings } from '@/common/config/Settings'
+import { registerOpenLinkTestHook } from '@/common/device/DeepLinks'
 import { SystemInfoManager } from '@/common/device/SystemInfoManager'
 import { Global } from '@/common/Global'
 import { HttpManager } from '@/common/net/HttpManager'
@@ -202,6 +203,7 @@ export async function main(): Promise<void> {
   if (Capacitor.getPlatform() === 'android') void AppDownloader.init()
 
   registerStartupTestHooks(store)
+  registerOpenLinkTestHook()
 
   // 14, 16. The root view, whose own errors (render, effects, the pages' error boundaries) reach
   // the same report as every other uncaught error.

@@ -1,15 +1,14 @@
 import { act, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux'
 import type { Store } from 'redux'
-import { Router } from '@/router/Router'
 import { AppStateInitDeferredAction } from '@/store/deferred/AppStateInitDeferredAction'
+import { goHome } from './goHome'
 import WelcomePage from './WelcomePage'
 
 const device = vi.hoisted(() => ({ initFuture: Promise.resolve() as Promise<void> }))
 vi.mock('@/common/device/SystemInfoManager', () => ({ SystemInfoManager: { instance: device } }))
-vi.mock('@/router/Router', () => ({
-  Router: { replaceUrl: vi.fn(() => Promise.resolve()), internal: { preload: vi.fn() } },
-}))
+vi.mock('@/router/Router', () => ({ Router: { internal: { preload: vi.fn() } } }))
+vi.mock('./goHome', () => ({ goHome: vi.fn(() => Promise.resolve()) }))
 
 function storeThat(onDispatch: (action: unknown) => void): Store {
   return {
@@ -34,11 +33,11 @@ describe('WelcomePage', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.mocked(Router.replaceUrl).mockClear()
+    vi.mocked(goHome).mockClear()
   })
   afterEach(() => vi.useRealTimers())
 
-  it('waits for the device information and the first location, then replaces itself with the home shell', async () => {
+  it('waits for the device information and the first location, then goes home', async () => {
     let resolveDevice!: () => void
     device.initFuture = new Promise<void>((r) => (resolveDevice = r))
     const dispatched: unknown[] = []
@@ -51,11 +50,11 @@ describe('WelcomePage', () => {
     expect(dispatched).toHaveLength(1)
     const action = dispatched[0] as ReturnType<typeof AppStateInitDeferredAction>
     expect(AppStateInitDeferredAction.match(action)).toBe(true)
-    expect(Router.replaceUrl).not.toHaveBeenCalled()
+    expect(goHome).not.toHaveBeenCalled()
 
     await act(async () => action.completer.complete(undefined as never))
-    expect(Router.replaceUrl).toHaveBeenCalledWith('quorvel://home')
-    expect(Router.replaceUrl).toHaveBeenCalledTimes(1)
+    expect(goHome).toHaveBeenCalled()
+    expect(goHome).toHaveBeenCalledTimes(1)
   })
 
   it('goes on to the home shell when neither the device information nor the first location ever answers', async () => {
@@ -65,9 +64,9 @@ describe('WelcomePage', () => {
     await act(async () => vi.advanceTimersByTimeAsync(3000))
     expect(dispatched).toHaveLength(1)
     await act(async () => vi.advanceTimersByTimeAsync(15_999))
-    expect(Router.replaceUrl).not.toHaveBeenCalled()
+    expect(goHome).not.toHaveBeenCalled()
     await act(async () => vi.advanceTimersByTimeAsync(1))
-    expect(Router.replaceUrl).toHaveBeenCalledWith('quorvel://home')
+    expect(goHome).toHaveBeenCalled()
   })
 
   it('goes on when the device information fails', async () => {
@@ -78,6 +77,6 @@ describe('WelcomePage', () => {
     await act(async () => vi.advanceTimersByTimeAsync(0))
     expect(dispatched).toHaveLength(1)
     await act(async () => dispatched[0]!.completer.completeError(new Error('no fix')))
-    expect(Router.replaceUrl).toHaveBeenCalledWith('quorvel://home')
+    expect(goHome).toHaveBeenCalled()
   })
 })

@@ -3,10 +3,13 @@ import { useEffect, useLayoutEffect, useRef } from 'react'
 import { useStore } from 'react-redux'
 import { Settings } from '@/common/config/Settings'
 import { SystemInfoManager } from '@/common/device/SystemInfoManager'
+import type { NavRoute } from '@/router/Navigator'
 import { Router } from '@/router/Router'
+import { useRoute } from '@/router/RouteContext'
 import type { PageProps } from '@/router/types'
 import { AppStateInitDeferredAction } from '@/store/deferred/AppStateInitDeferredAction'
 import type { AppStore } from '@/store/makeStore'
+import { goHome } from './goHome'
 
 /** The mark the start-up benchmark measures the first paint of the app against. */
 export const WELCOME_RENDERED_MARK = 'qv:welcome-rendered'
@@ -20,7 +23,7 @@ const DEVICE_INFO_WAIT_MS = 3000
 const INITIAL_LOCATION_WAIT_MS = 16000
 
 /** Device information, then the first delivery point and city, then the home shell. */
-async function initialise(store: AppStore): Promise<void> {
+async function initialise(store: AppStore, route: NavRoute | undefined): Promise<void> {
   try {
     await bounded(SystemInfoManager.instance.initFuture, DEVICE_INFO_WAIT_MS, 'SystemInfoManager.initFuture')
   } catch (e) {
@@ -34,12 +37,13 @@ async function initialise(store: AppStore): Promise<void> {
     // The user can still pick a delivery point on the home shell.
     console.log(`初始定位失败: ${String(e)}`)
   }
-  void Router.replaceUrl('quorvel://home')
+  void goHome(route)
 }
 
 /** The start page: the launch screen while the app initialises its state. */
 export default function WelcomePage(_props: PageProps) {
   const store = useStore() as unknown as AppStore
+  const route = useRoute()
   const started = useRef(false)
 
   useLayoutEffect(() => {
@@ -51,8 +55,8 @@ export default function WelcomePage(_props: PageProps) {
     started.current = true
     // The home shell and its first tab then draw in the frame after the welcome page goes.
     Router.internal.preload(['quorvel://home', 'quorvel://index'])
-    void initialise(store)
-  }, [store])
+    void initialise(store, route)
+  }, [store, route])
 
   return (
     <div

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/mock'
+import { allowLocation, hooks, startApp } from './support/app'
+
+/** The page on top of the navigator (covered pages are inert). */
+const topPage = (page: Page, url: string) => page.locator(`[data-url="${url}"]:not([inert])`)
+
+/** The app routes links from the frame after the home shell opened on: let a few frames pass. */
+async function startAndSettle(page: Page): Promise<void> {
+  await startApp(page)
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+  )
+}
+
+const openLink = (page: Page, link: string) =>
+  hooks(page, (h, text) => (h.openLink as (t: string) => void)(text), link)
+
+test.describe('links from outside', () => {
+  test.beforeEach(async ({ context }) => {
+    await allowLocation(context)
+  })
+
+  test('a starting link opens its page over the home shell and marks later requests with its source', async ({
+    page,
+    mock,
+    consoleErrors,
+  }) => {
+    const link = 'quorvel://haggle-detail?bargainId=12&source=wx'
+    await page.goto(`/?link=${encodeURIComponent(link)}`)
+    const detail = topPage(page, 'quorvel://haggle-detail')
+    await expect(detail).toBeVisible({ timeout: 20_000 })
+    await expect(detail.locator('[data-param="bargainId"] dd')).toHaveText('12')
+    await expect(page.locator('[data-url="quorvel://home"]')).toHaveCount(1)
+
+    await expect
+      .poll(async () =>
+        (await mock.journal()).some(
+          (e) =>
+            e.path.endsWith('/frame/getFrame') &&
+            (e.body as { path?: string }).path === 'quorvel://haggle-detail',
+        ),
+      )
+      .toBe(true)
+    const journal = await mock.journal()
+    const popUp = journal.findIndex(
+      (e) =>
+        e.path.endsWith('/frame/getFrame') &&
+        (e.body as { path?: string }).path === 'quorvel://haggle-detail',
+    )
+    const later = journal.slice(popUp)
+    expect(later.length).toBeGreaterThan(0)
+    for (const entry of later) expect(entry.headers.source, entry.path).toBe('wx')
+    // Requests made before the link was routed carry no mark.
+    expect(journal.slice(0, popUp).every((e) => e.headers.source === undefined)).toBe(true)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a later link to no page, or to a developer page, shows the not-found page; back returns', async ({
+    page,
+  }) => {
+    await startAndSettle(page)
+    await openLink(page, 'quorvel://nope')
+    await expect(topPage(page, 'quorvel://page404').getByText('Oops!')).toBeVisible()
+    await page.goBack()
+    await expect(topPage(page, 'quorvel://home')).toBeVisible()
+    await expect(page.locator('[data-url="quorvel://page404"]')).toHaveCount(0)
+
+    await openLink(page, 'quorvel://hide-setting')
+    await expect(topPage(page, 'quorvel://page404').getByText('Oops!')).toBeVisible()
+    await expect(page.locator('[data-url="quorvel://hide-setting"]')).toHaveCount(0)
+  })
+
+  test('an opened push message opens the page it names, with its query', async ({ page }) => {
+    await startAndSettle(page)
+    await hooks(page, (h) =>
+      (h.dalipush as unknown as { emit(e: Record<string, unknown>): void }).emit({
+        event: 'onNotificationOpened',
+        title: '今日特价',
+        summary: '招牌牛肉面限时八折',
+        extraMap: { uri: 'quorvel://product?id=9&shopId=7&sellType=1' },
+      }),
+    )
+    const product = topPage(page, 'quorvel://product')
+    await expect(product).toBeVisible()
+    await expect(product.locator('[data-param="id"] dd')).toHaveText('9')
+    await expect(product.locator('[data-param="shopId"] dd')).toHaveText('7')
+  })
+})
