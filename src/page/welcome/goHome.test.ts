@@ -46,6 +46,10 @@ describe('link routing', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
+    consoleLines = []
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+      consoleLines.push(a.join(' '))
+    })
     nav = freshNavigation()
     welcome = new InitialPageRoute(() => null)
     nav.start(welcome)
@@ -60,10 +64,6 @@ describe('link routing', () => {
     LocationManager.resetForTest({ stopLocate, locateOnce: vi.fn() } as unknown as AMapPlugin)
     DeepLinks.resetForTest()
     history.replaceState(null, '', '/')
-    consoleLines = []
-    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-      consoleLines.push(a.join(' '))
-    })
   })
 
   afterEach(() => {
