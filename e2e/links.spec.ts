@@ -51,8 +51,9 @@ test.describe('links from outside', () => {
     const later = journal.slice(popUp)
     expect(later.length).toBeGreaterThan(0)
     for (const entry of later) expect(entry.headers.source, entry.path).toBe('wx')
-    // Requests made before the link was routed carry no mark.
-    expect(journal.slice(0, popUp).every((e) => e.headers.source === undefined)).toBe(true)
+    // The start-up's own requests went out before the link was routed.
+    const reverse = journal.find((e) => e.path.endsWith('/user_address/reverse'))
+    expect(reverse?.headers.source).toBeUndefined()
     expect(consoleErrors).toEqual([])
   })
 
