@@ -1,12 +1,13 @@
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor } from '@capacitor/core'
+import { StatusBar } from '@capacitor/status-bar'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Settings } from '@/common/config/Settings'
 import { Toast, type ToastRecord } from '@/common/utils/Toast'
 import type { AppDownloaderTestHook } from '@/platform/AppDownloader/web'
 import { PortNameRegistry, ReceivePort } from '@/platform/AppDownloader/ports'
 import { testHook } from '@/platform/testHooks'
-import { Navigator, PopupRoute } from '@/router/Navigator'
+import { Navigator, PopupRoute, SlideRoute } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { freshNavigation } from '@/router/testSupport'
 import {
@@ -23,6 +24,9 @@ vi.mock('@/platform/AppDownloader', async () => {
   const defs = await import('@/platform/AppDownloader/definitions')
   return { ...defs, AppDownloader: new AppDownloaderWeb() }
 })
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setBackgroundColor: vi.fn(() => Promise.resolve()) },
+}))
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: { canOpenUrl: vi.fn(), openUrl: vi.fn(() => Promise.resolve({ completed: true })) },
 }))
@@ -339,5 +343,91 @@ describe('named ports', () => {
     expect(PortNameRegistry.removePortNameMapping('p')).toBe(true)
     expect(PortNameRegistry.lookupPortByName('p')).toBeUndefined()
     expect(PortNameRegistry.removePortNameMapping('p')).toBe(false)
+  })
+})
+
+describe('CommonUtils loading overlay', () => {
+  let nav: Navigator
+  const pressed = vi.fn()
+  const overlays = () => nav.routes.filter((r) => r.kind === 'overlay')
+
+  beforeEach(async () => {
+    nav = freshNavigation()
+    pressed.mockClear()
+    render(<NavigatorView handleBackKey={false} initial={() => <div>首页</div>} />)
+    await act(async () => {
+      void nav.push(
+        new SlideRoute({
+          url: 'quorvel://form',
+          builder: () => (
+            <button type="button" onClick={pressed}>
+              提交
+            </button>
+          ),
+        }),
+      )
+    })
+  })
+
+  it('covers the page without hiding it; taps and the back key change nothing until it is hidden', async () => {
+    await act(async () => void CommonUtils.showLoadingDialog())
+    expect(screen.getByText('加载中')).toBeTruthy()
+    const pageEntry = screen.getByText('提交').closest('.qv-page')!
+    expect([pageEntry.hasAttribute('inert'), pageEntry.hasAttribute('aria-hidden')]).toEqual([true, false])
+
+    fireEvent.click(document.querySelector('.qv-popup-overlay .qv-barrier')!)
+    expect(await nav.handleBack()).toBe('stayed')
+    expect(overlays()).toHaveLength(1)
+
+    await act(async () => CommonUtils.hideLoadingDialog())
+    expect(screen.queryByText('加载中')).toBeNull()
+    expect(screen.getByText('提交').closest('.qv-page')!.hasAttribute('inert')).toBe(false)
+    fireEvent.click(screen.getByText('提交'))
+    expect(pressed).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers once the overlay is closed', async () => {
+    const shown = CommonUtils.showLoadingDialog()
+    let closed = false
+    void shown.then(() => (closed = true))
+    await act(async () => undefined)
+    expect(closed).toBe(false)
+    CommonUtils.hideLoadingDialog()
+    await act(async () => undefined)
+    expect(closed).toBe(true)
+  })
+
+  it('needs one hide per show', async () => {
+    await act(async () => {
+      void CommonUtils.showLoadingDialog()
+      void CommonUtils.showLoadingDialog()
+      CommonUtils.hideLoadingDialog()
+    })
+    expect(overlays()).toHaveLength(1)
+    expect(screen.getByText('加载中')).toBeTruthy()
+    await act(async () => CommonUtils.hideLoadingDialog())
+    expect(overlays()).toHaveLength(0)
+    expect(nav.routes.map((r) => r.kind)).toEqual(['initial', 'slide'])
+  })
+
+  it('closes whatever is on top when no overlay is up, and nothing on the first page', async () => {
+    await act(async () => CommonUtils.hideLoadingDialog())
+    expect(nav.routes.map((r) => r.kind)).toEqual(['initial'])
+    await act(async () => CommonUtils.hideLoadingDialog())
+    expect(nav.routes.map((r) => r.kind)).toEqual(['initial'])
+  })
+
+  it.each([
+    ['ios', [['#00000000'], ['#FFFFFFFF']]],
+    ['android', []],
+  ])('on %s tints the status bar while the overlay is up', async (platform, colours) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform)
+    const setColour = vi.mocked(StatusBar.setBackgroundColor)
+    setColour.mockClear()
+    await act(async () => {
+      void CommonUtils.showLoadingDialog()
+      CommonUtils.hideLoadingDialog()
+    })
+    expect(setColour.mock.calls.map(([o]) => [o.color])).toEqual(colours)
   })
 })

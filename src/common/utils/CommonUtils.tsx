@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core'
+import { StatusBar } from '@capacitor/status-bar'
 import { Settings } from '@/common/config/Settings'
 import { UrlLauncher } from '@/common/device/UrlLauncher'
+import { hexToInt, initColorList, maskPhoneNumber } from '@/common/utils/colors'
+import { LoadingOverlay } from '@/common/utils/LoadingOverlay'
 import { _ProgressDialog } from '@/common/utils/ProgressDialog'
 import { Toast } from '@/common/utils/Toast'
 import { AppDownloader, DOWNLOADER_PORT, type DownloadStatus } from '@/platform/AppDownloader'
@@ -173,8 +176,43 @@ async function openAppStore(): Promise<void> {
   await UrlLauncher.launch(Settings.appStoreUrl)
 }
 
-/** Shared helpers of the pages: the forced upgrade (the loading overlay and the rest come with their pages). */
+/**
+ * iOS draws the pages under the status bar; while something covers the page the bar goes
+ * transparent, and white again when it goes. Other platforms keep their bar as it is.
+ */
+export function tintStatusBarForCover(covered: boolean): void {
+  if (Capacitor.getPlatform() !== 'ios') return
+  StatusBar.setBackgroundColor({ color: covered ? '#00000000' : '#FFFFFFFF' }).catch((e: unknown) => {
+    console.log(`状态栏颜色设置失败: ${String(e)}`)
+  })
+}
+
+/** Shared helpers of the pages: the loading overlay, colour texts, a masked number and the forced upgrade. */
 export class CommonUtils {
+  /**
+   * Blocks the screen during a server action: neither taps nor the back key reach the page, which
+   * stays visible beneath. Pair every call with exactly one `hideLoadingDialog`, in a `finally`.
+   * The answer completes when the overlay closes; nobody needs to wait for it.
+   */
+  static showLoadingDialog(_context?: unknown): Promise<unknown> {
+    tintStatusBarForCover(true)
+    return Navigator.root.showOverlay(() => <LoadingOverlay />)
+  }
+
+  /**
+   * Takes the overlay down. The overlay has no handle of its own: this closes whatever is on top,
+   * and on the first page it does nothing.
+   */
+  static hideLoadingDialog(_context?: unknown): void {
+    tintStatusBarForCover(false)
+    const navigator = Navigator.root
+    if (navigator.canPop) navigator.pop()
+  }
+
+  static hexToInt = hexToInt
+  static initColorList = initColorList
+  static maskPhoneNumber = maskPhoneNumber
+
   /**
    * The forced-upgrade alert's button, with the alert's own context; the alert stays open and
    * nobody waits. A browser has nothing to install.
