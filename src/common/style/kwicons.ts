@@ -1,0 +1,11 @@
+import './kwicons.css'
+
+export const KWICONS = 'kwicons'
+
+/** The glyphs of the icon font by code point. */
+export const Kwicons = {
+  arrowDown: 0xe006,
+  trash: 0xe008,
+  minus: 0xe012,
+  plus: 0xe013,
+} as const
