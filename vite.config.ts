@@ -36,6 +36,7 @@ export default defineConfig(({ mode }) => ({
               'harness-track': 'harness/track.html',
               'harness-sku': 'harness/sku.html',
               'harness-category': 'harness/category.html',
+              'harness-views': 'harness/views.html',
             }),
       } as Record<string, string>,
     },

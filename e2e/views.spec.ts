@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/mock'
+
+const HARNESS = '/harness/views.html'
+
+async function openForm(page: Page) {
+  await page.goto(HARNESS)
+  await expect(page.getByTestId('gallery')).toBeVisible()
+  await page.getByRole('button', { name: '打开表单' }).tap()
+  await expect(page.getByRole('heading', { name: '提交订单' })).toBeVisible()
+}
+
+const depth = (page: Page) => page.evaluate(() => (window.__qvTest!.views as { depth(): number }).depth())
+
+test.describe('loading overlay', () => {
+  test('blocks taps and the back key over a page that stays visible and undimmed', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openForm(page)
+    const submit = page.getByRole('button', { name: '提交' })
+    await submit.tap()
+    await expect(page.getByTestId('taps')).toHaveText('点击1次')
+
+    await page.getByRole('button', { name: '显示加载' }).tap()
+    await expect(page.getByText('加载中')).toBeVisible()
+    await expect(page.getByTestId('form-page')).toBeVisible()
+    const barrier = page.locator('.qv-popup-overlay > .qv-barrier')
+    await expect(barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+
+    // A tap where the button is lands on the overlay's barrier; the page counts nothing.
+    const box = (await submit.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.goBack()
+    await expect(page.getByText('加载中')).toBeVisible()
+    expect(await depth(page)).toBe(3)
+    await expect(page.getByTestId('taps')).toHaveText('点击1次')
+
+    await page.evaluate(() => (window.__qvTest!.views as { hideLoading(): void }).hideLoading())
+    await expect(page.getByText('加载中')).toBeHidden()
+    await submit.tap()
+    await expect(page.getByTestId('taps')).toHaveText('点击2次')
+    expect(await depth(page)).toBe(2)
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test('the icon font is loaded once an icon shows', async ({ page, consoleErrors }) => {
+  await page.goto(HARNESS)
+  await page.getByRole('button', { name: '显示图标' }).tap()
+  await expect(page.getByRole('img', { name: '加' })).toBeVisible()
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'kwicons').map((f) => f.status),
+      ),
+    )
+    .toEqual(['loaded'])
+  // The face that holds the plus glyph is ready.
+  expect(await page.evaluate(() => document.fonts.check('24px kwicons', String.fromCodePoint(0xe013)))).toBe(
+    true,
+  )
+  expect(consoleErrors).toEqual([])
+})
