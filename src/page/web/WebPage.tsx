@@ -6,10 +6,10 @@ import { ParamRead } from '@/router/params'
 import { Router } from '@/router/Router'
 import type { PageProps } from '@/router/types'
 import { Completer } from '@/store/deferred/Completer'
+import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { Settings } from '@/common/config/Settings'
 import { deviceInfoScript, isOwnWebPage, isWebAddress, ownWebHosts, titleText } from './webPageRules'
 import { WebPageSnackBar, useSnackBars } from './WebPageSnackBar'
-import { WebTitleBar } from './WebTitleBar'
 
 const TOASTER = 'Toaster'
 
@@ -140,7 +140,7 @@ export default function WebPage({ params }: PageProps) {
         background: '#FFFFFF',
       }}
     >
-      <WebTitleBar title={title} onBack={() => void onBack()} />
+      <TitleOnlyAppBarWidget title={title} onBack={() => void onBack()} />
       <div ref={container} data-testid="web-view" style={{ flex: 1, minHeight: 0, overflow: 'hidden' }} />
       <WebPageSnackBar bars={snackBars} />
     </div>
