@@ -9,6 +9,7 @@ import {
   type NavRoute,
   type NavigatorObserver,
 } from './Navigator'
+import { TrackRoot } from '@/tracks/TrackTree'
 import { RouteContext } from './RouteContext'
 import { Router } from './Router'
 import './navigator.css'
@@ -103,10 +104,13 @@ const EntryView = memo(function EntryView({
     return () => clearTimeout(t)
   }, [exiting, navigator, route])
 
+  // Every entry, page or dialog, starts a track tree of its own.
   const content = (
-    <EntryErrorBoundary>
-      <Suspense fallback={<div className="qv-page-loading" />}>{route.content}</Suspense>
-    </EntryErrorBoundary>
+    <TrackRoot>
+      <EntryErrorBoundary>
+        <Suspense fallback={<div className="qv-page-loading" />}>{route.content}</Suspense>
+      </EntryErrorBoundary>
+    </TrackRoot>
   )
 
   if (route instanceof PopupRoute) {

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ReactElement } from 'react'
+import { TrackScope } from '@/tracks/TrackTree'
 import type { PageComponent, PageParams } from './types'
 
 /**
@@ -67,7 +68,12 @@ function PageHost({ clazz, url, params }: PageHostProps) {
   // A page whose code cannot be fetched shows the entry's error page.
   if (failure) throw failure.error
   if (!component) return createElement('div', { className: 'qv-page-loading' })
-  return createElement(component, { url, params })
+  // Built inside a track node named after its class, which the page bases mark a page.
+  return createElement(
+    TrackScope,
+    { name: clazz.name, bare: true },
+    createElement(component, { url, params }),
+  )
 }
 
 /** A page configuration: the page class, and optionally a parameter condition or a redirect. */

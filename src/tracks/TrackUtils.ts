@@ -7,6 +7,7 @@ import type { PageRouteAware } from '@/router/PageRouteObserver'
 import { Router } from '@/router/Router'
 import { QVReport, trackMapEntries, type TrackMap } from './QVReport'
 import { TrackConfig } from './TrackConfig'
+import { matchContext } from './matchContext'
 
 const HOME = 'quorvel://home'
 
@@ -108,6 +109,8 @@ export class TrackUtils {
   private static _instance: PageViewTracker | undefined
   /** While on, tracked events reach the own report too; once off it stays off for the process. */
   private static _QVReport = true
+
+  static readonly matchContext = matchContext
 
   static get instance(): PageViewTracker | undefined {
     return TrackUtils._instance

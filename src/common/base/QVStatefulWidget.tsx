@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react'
+import { useTrackNode } from '@/tracks/TrackTree'
 
 const TAPPABLE = 'button, a[href], input, select, textarea, label, [role="button"], [data-qv-tap]'
 const taken = new WeakSet<Event>()
@@ -14,6 +15,7 @@ export interface QVStatefulWidgetProps {
  * name. As on the phone the innermost tappable wins, so a tap that an inner element takes does not reach it.
  */
 export function QVStatefulWidget({ name, children }: QVStatefulWidgetProps) {
+  const track = useTrackNode(name)
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const native = e.nativeEvent
     if (taken.has(native)) return
@@ -23,8 +25,8 @@ export function QVStatefulWidget({ name, children }: QVStatefulWidgetProps) {
     console.log(name)
   }
   return (
-    <div style={{ display: 'contents' }} onClick={onClick}>
-      {children}
+    <div ref={track.ref} style={{ display: 'contents' }} onClick={onClick}>
+      {track.provide(children)}
     </div>
   )
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react'
 import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
+import { useTrackNode } from '@/tracks/TrackTree'
 import type { NavRoute } from '@/router/Navigator'
 import { useRoute } from '@/router/RouteContext'
 
@@ -74,6 +75,7 @@ export interface QVVisibilityDetectorProps {
 export function QVVisibilityDetector({ children }: QVVisibilityDetectorProps) {
   const ref = useRef<HTMLDivElement>(null)
   const route = useRoute()
+  const node = useTrackNode('QVVisibilityDetector')
 
   useEffect(() => {
     const element = ref.current
@@ -87,7 +89,7 @@ export function QVVisibilityDetector({ children }: QVVisibilityDetectorProps) {
       last = fraction
       const step = exposureStep(exposed, fraction)
       exposed = step.exposed
-      if (step.report) void TrackGestureMixin.trackGesture({ element }, 'expose')
+      if (step.report) void TrackGestureMixin.trackGesture(node.node, 'expose')
     }
     const io = new IntersectionObserver(
       (entries) => {
@@ -134,11 +136,17 @@ export function QVVisibilityDetector({ children }: QVVisibilityDetectorProps) {
       mutations.disconnect()
       unsubscribe?.()
     }
-  }, [route])
+  }, [route, node])
 
   return (
-    <div ref={ref} style={{ display: 'contents' }}>
-      {children}
+    <div
+      ref={(el) => {
+        ref.current = el
+        node.ref(el)
+      }}
+      style={{ display: 'contents' }}
+    >
+      {node.provide(children)}
     </div>
   )
 }

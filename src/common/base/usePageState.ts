@@ -3,6 +3,7 @@ import { isAppRoute, type NavRoute } from '@/router/Navigator'
 import type { PageRouteAware } from '@/router/PageRouteObserver'
 import { useBackGuard, usePageRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
+import { useTrackPage } from '@/tracks/TrackTree'
 import { afterFirstFrame } from './afterFirstFrame'
 import { PageBaseCore, type BackHook } from './pageBase'
 
@@ -83,5 +84,6 @@ export function usePageState(options: PageStateOptions = {}): PageStateHandle {
   useEffect(() => afterFirstFrame(() => void core.popUpWhenEnter()), [core])
 
   useBackGuard({ willPop: () => core.baseOnPopScope() })
+  useTrackPage()
   return core
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { isAppRoute, type NavRoute } from '@/router/Navigator'
 import { useBackGuard, usePageRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
+import { useTrackPage } from '@/tracks/TrackTree'
 import { afterFirstFrame } from './afterFirstFrame'
 import { PageBaseCore, type BackHook } from './pageBase'
 
@@ -71,5 +72,6 @@ export function useStatelessPage(options: StatelessPageOptions = {}): StatelessP
   }, [core])
 
   useBackGuard({ willPop: () => core.baseOnPopScope() })
+  useTrackPage()
   return core
 }
