@@ -2,6 +2,9 @@ import { act, render } from '@testing-library/react'
 import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
 import { exposureStep, QVVisibilityDetector, visibleFraction } from './QVVisibilityDetector'
 
+// No tracking rules: the exposures are counted, nothing is matched.
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
+
 function run(fractions: number[]): number {
   let exposed = false
   let reports = 0
