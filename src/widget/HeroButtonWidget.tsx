@@ -24,7 +24,7 @@ export function HeroButtonWidget({
   height = 88,
   radius = 5,
 }: HeroButtonWidgetProps) {
-  const press = useTrackedPress<HTMLButtonElement>(onPressed)
+  const press = useTrackedPress<HTMLButtonElement>('HeroButtonWidget', onPressed, index)
   return (
     <button
       ref={press.ref}

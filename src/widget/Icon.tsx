@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react'
 import { KWICONS } from '@/common/style/kwicons'
+import { useTrackView } from '@/tracks/TrackTree'
 
 export interface IconProps {
   /** The glyph's code point in `fontFamily`. */
@@ -16,8 +17,10 @@ export interface IconProps {
 
 /** One glyph of an icon font, centred in a square of `size`. */
 export function Icon({ codePoint, size = 24, color, fontFamily = KWICONS, label, style }: IconProps) {
+  const track = useTrackView('Icon', { codePoint, fontFamily })
   return (
     <span
+      ref={track.ref}
       className="qv-icon"
       data-code-point={codePoint.toString(16)}
       role={label === undefined ? undefined : 'img'}

@@ -40,7 +40,7 @@ export function OutlineButtonWidget({
   fontSize,
   fontWeight,
 }: OutlineButtonWidgetProps) {
-  const press = useTrackedPress<HTMLButtonElement>(onPressed)
+  const press = useTrackedPress<HTMLButtonElement>('OutlineButtonWidget', onPressed, index)
   const w = width === undefined ? undefined : Adapter.px(width)
   const h = height === undefined ? undefined : Adapter.px(height)
   return (

@@ -118,7 +118,10 @@ describe('the tracked buttons', () => {
       const button = screen.getByRole('button', { name: '确认' })
       await act(async () => fireEvent.click(button))
       expect(order).toEqual(['track', 'pressed'])
-      expect(spy).toHaveBeenCalledWith({ element: button }, 'onTap')
+      const [node] = spy.mock.calls[0]!
+      expect(node).toMatchObject({ name: _name, kind: 'tracked', index: 2 })
+      expect(node!.anchor()).toBe(button)
+      expect(spy.mock.calls[0]![1]).toBe('onTap')
       expect(Navigator.root.routes.length).toBe(2)
     },
   )

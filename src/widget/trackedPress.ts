@@ -1,17 +1,20 @@
-import { useRef, type RefObject } from 'react'
 import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
+import { useTrackNode } from '@/tracks/TrackTree'
 
 /**
- * The press of a tracked button: the tracking attempt starts first and is not waited for (its
- * rules may not have arrived yet), then the button's own handler runs at once.
+ * The press of a tracked button, registered as a tracked view under its name with its `index`:
+ * the tracking attempt starts first at the button's own node and is not waited for (its rules
+ * may not have arrived yet), then the button's own handler runs at once.
  */
 export function useTrackedPress<E extends Element>(
+  name: 'OutlineButtonWidget' | 'HeroButtonWidget',
   onPressed: (() => void) | undefined,
-): { ref: RefObject<E | null>; onClick: () => void } {
-  const ref = useRef<E>(null)
+  index?: number,
+): { ref: (element: E | null) => void; onClick: () => void } {
+  const track = useTrackNode(name, undefined, { kind: 'tracked', index })
   const onClick = () => {
-    void TrackGestureMixin.trackGesture({ element: ref.current }, 'onTap')
+    void TrackGestureMixin.trackGesture(track.node, 'onTap')
     onPressed?.()
   }
-  return { ref, onClick }
+  return { ref: track.ref, onClick }
 }
