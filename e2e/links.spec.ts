@@ -87,4 +87,26 @@ test.describe('links from outside', () => {
     await expect(product.locator('[data-param="id"] dd')).toHaveText('9')
     await expect(product.locator('[data-param="shopId"] dd')).toHaveText('7')
   })
+
+  test("the permission-denied page's retry opens the app's settings, then the start runs again", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__qvTest = { permissions: { script: { shouldShowRequestRationale: { value: false } } } }
+    })
+    await startAndSettle(page)
+    await openLink(page, 'quorvel://permission-denied')
+    const denied = topPage(page, 'quorvel://permission-denied')
+    await expect(denied.getByText('地理位置授权失败')).toBeVisible()
+    await expect(denied.getByRole('heading', { name: '未能获取地址授权' })).toBeVisible()
+    await denied.getByRole('button', { name: '重试' }).tap()
+    await expect(page.locator('.qv-welcome')).toBeVisible()
+    expect(await hooks(page, (h) => (h.permissions as { calls: string[] }).calls)).toEqual([
+      'shouldShowRequestRationale',
+      'openAppSettings',
+    ])
+    await expect(page.locator('.qv-welcome')).toHaveCount(0, { timeout: 20_000 })
+    await expect(topPage(page, 'quorvel://home')).toBeVisible()
+    await expect(page.locator('[data-url="quorvel://permission-denied"]')).toHaveCount(0)
+  })
 })

@@ -48,7 +48,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://def-page', 'StatelessPage', '/def-page', {}, {}],
   ['quorvel://orders', 'StatelessPage', '/orders', {}, {}],
   ['quorvel://hide-setting', 'StatefulPage', '/hide-setting', {}, {}],
-  ['quorvel://permission-denied', 'StatelessPage', '/permission-denied', {}, {}],
   ['quorvel://notification', 'StatefulPage', '/notification', {}, {}],
   ['quorvel://share-wx', 'StatefulPage', '/share-wx', {}, {}],
   ['quorvel://demo', 'StatefulPage', '/demo', {}, {}],
@@ -63,7 +62,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://edit-contact', 'plain', undefined, { model: new ContactModel() }, { model: 'ContactModel' }],
   ['quorvel://edit-contact', 'plain', undefined, {}, { model: '—' }],
   ['quorvel://location', 'StatelessPage', '/location', {}, {}],
-  ['quorvel://page404', 'StatelessPage', '/page404', {}, {}],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
@@ -212,8 +210,14 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://login', 'StatefulPage', '/login', {}, {}],
 ]
 
-/** The home shell, the welcome page and the web page have tests of their own. */
-const elsewhere = new Set(['quorvel://home', 'quorvel://welcome', 'quorvel://url'])
+/** These pages have tests of their own. */
+const elsewhere = new Set([
+  'quorvel://home',
+  'quorvel://welcome',
+  'quorvel://url',
+  'quorvel://permission-denied',
+  'quorvel://page404',
+])
 
 afterEach(cleanup)
 
