@@ -2,9 +2,15 @@ import fc from 'fast-check'
 import { decodeJson, encodeJson } from '@/common/json/Json'
 import { RecordReadError, type AnyRecordClass, type Field } from './Model'
 
-/** Every record class of the data model, found by scanning its modules so a new record is never left out. */
+/**
+ * Every record class of the data model and of the pop-ups, found by scanning their modules so a
+ * new record is never left out.
+ */
 const RECORDS: AnyRecordClass[] = Object.values(
-  import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true }),
+  import.meta.glob<Record<string, unknown>>(
+    ['./**/*.ts', '../common/model/*.ts', '!./**/*.test.ts', '!../common/model/*.test.ts'],
+    { eager: true },
+  ),
 )
   .flatMap((module) => Object.values(module))
   .filter(

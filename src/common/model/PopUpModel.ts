@@ -1,3 +1,4 @@
+import { LayoutActionModel } from '@/model/LayoutActionModel'
 import { defineRecord, F } from '@/model/Model'
 
 /** Content and look of a server-configured pop-up: 1 text dialog, 2 picture, 3 image with title. */
@@ -23,13 +24,13 @@ export class ShowConfigModel extends defineRecord('ShowConfigModel', {
 }) {}
 
 /**
- * One configured pop-up. `action` is the CMS click action; what it opens is the link handler's
- * business, the pop-ups only read its `type` ("not": nothing is opened).
+ * One configured pop-up. `action` is the CMS click action of a confirmed pop-up; its `type` "not"
+ * opens nothing.
  */
 export class PopUpModel extends defineRecord('PopUpModel', {
   id: F.int,
   structs: F.record(() => PopUpStructModel),
-  action: F.map,
+  action: F.record(() => LayoutActionModel),
   showConfig: F.record(() => ShowConfigModel),
   frameCountType: F.int,
   frameCount: F.int,

@@ -6,6 +6,7 @@ import { LocalStorage } from '@/common/local/LocalStorage'
 import { PopUpBaseConfModel } from '@/common/model/PopUpBaseConfModel'
 import type { PopUpModel, PopUpStructModel } from '@/common/model/PopUpModel'
 import { PopUpStateModel } from '@/common/model/PopUpStateModel'
+import type { LayoutActionModel } from '@/model/LayoutActionModel'
 import type { Int } from '@/model/Model'
 import { Navigator, type Close } from '@/router/Navigator'
 import { Router } from '@/router/Router'
@@ -118,9 +119,9 @@ export class PopUpUtils {
  * Opens what a confirmed pop-up links to. The least of the CMS link handler: a "url" action opens
  * the in-app web page, a "page" action its page (a tab by switching the home tab).
  */
-function followAction(action: Record<string, unknown> | undefined): void {
+function followAction(action: LayoutActionModel | undefined): void {
   if (!action) return
-  const path = typeof action.path === 'string' ? action.path : undefined
+  const path = action.path
   if (action.type === 'url' && path) {
     void Router.pushUrl('quorvel://url', { params: { url: path } })
     return
