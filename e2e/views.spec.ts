@@ -62,3 +62,38 @@ test('the icon font is loaded once an icon shows', async ({ page, consoleErrors 
   )
   expect(consoleErrors).toEqual([])
 })
+
+test.describe('shared dialogs', () => {
+  async function askToDelete(page: Page) {
+    await page.getByRole('button', { name: '删除地址' }).tap()
+    await expect(page.getByRole('dialog')).toContainText('确定删除该地址吗')
+  }
+
+  test('a confirm dialog answers false on back and on its close mark, true on "确定"', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openForm(page)
+    const answer = page.getByTestId('answer')
+
+    await askToDelete(page)
+    await page.goBack()
+    await expect(answer).toHaveText('回答: false')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '提交订单' })).toBeVisible()
+    expect(await depth(page)).toBe(2)
+
+    // The mark lies outside the box: the tap lands on the barrier, which closes the dialog.
+    await askToDelete(page)
+    const mark = (await page.getByTestId('dialog-close-mark').boundingBox())!
+    await page.touchscreen.tap(mark.x + mark.width / 2, mark.y + mark.height / 2)
+    await expect(answer).toHaveText('回答: false')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+
+    await askToDelete(page)
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(answer).toHaveText('回答: true')
+    expect(await depth(page)).toBe(2)
+    expect(consoleErrors).toEqual([])
+  })
+})

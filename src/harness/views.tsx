@@ -5,6 +5,8 @@
  */
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { Dialogs } from '@/common/dialog/Dialogs'
+import { PopUpStructModel } from '@/common/model/PopUpModel'
 import { Kwicons } from '@/common/style/kwicons'
 import { CommonUtils } from '@/common/utils/CommonUtils'
 import { registerTestHook } from '@/platform/testHooks'
@@ -20,8 +22,32 @@ import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 
 const page = { minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#F7F7F7' } as const
 
+const record = PopUpStructModel.fromJson({
+  type: 3,
+  title: '新人专享红包',
+  content: '首单立减5元，满30元可用',
+  contentImage: '/mock/img/popup/new-user.png',
+  bgColor: '#FFF8F0',
+  titleColor: '#F23B2D',
+  contentColor: '#666666',
+  buttonColor: '#F23B2D',
+  btnTextColor: '#FFFFFF',
+  buttonText: '立即领取',
+})
+
+/** The five dialogs as the pages open them. */
+const DIALOGS: Record<string, () => Promise<boolean>> = {
+  alert: () =>
+    Dialogs.showAlertDialog(null, '提示', { content: '订单已取消，退款将在1-3个工作日内原路返回' }),
+  confirm: () => Dialogs.showConfirmDialog(null, '确定删除该地址吗'),
+  content: () => Dialogs.showContentDialog(null, '本周末全场满30减8，快来下单吧', { title: '周末特惠' }),
+  image: () => Dialogs.showImageDialog(null, '/mock/img/popup/weekend.png'),
+  imageTitle: () => Dialogs.showImageTitleDialog(null, undefined, undefined, { structs: record }),
+}
+
 function FormPage() {
   const [taps, setTaps] = useState(0)
+  const [answer, setAnswer] = useState('')
   return (
     <div data-testid="form-page" style={page}>
       <TitleOnlyAppBarWidget title="提交订单" />
@@ -40,6 +66,16 @@ function FormPage() {
             color="#FFF0EE"
             onPressed={() => void CommonUtils.showLoadingDialog()}
           />
+          <OutlineButtonWidget
+            text="删除地址"
+            width={200}
+            height={64}
+            fontSize={32}
+            textColor="#333333"
+            borderColor="#CCCCCC"
+            onPressed={() => void DIALOGS.confirm!().then((a) => setAnswer(`回答: ${a}`))}
+          />
+          <output data-testid="answer">{answer}</output>
         </div>
       </CardContainer>
     </div>
@@ -98,6 +134,7 @@ const formRoute = () => new SlideRoute({ url: 'quorvel://harness-form', builder:
 
 registerTestHook('views', {
   showLoading: () => void CommonUtils.showLoadingDialog(),
+  dialog: (kind: string) => void DIALOGS[kind]!(),
   hideLoading: () => CommonUtils.hideLoadingDialog(),
   depth: () => Navigator.root.routes.length,
   kinds: () => Navigator.root.routes.map((r) => r.kind),
