@@ -4,7 +4,10 @@ import { Navigator, SlideRoute } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { Router } from '@/router/Router'
 import { freshNavigation } from '@/router/testSupport'
+import { TrackConfig, type TrackRulesDocument } from '@/tracks/TrackConfig'
 import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
+import { TrackRoot } from '@/tracks/TrackTree'
+import { TrackUtils } from '@/tracks/TrackUtils'
 import { CardContainer } from './CardContainer'
 import { CheckIcon } from './CheckIcon'
 import { HeroButtonWidget } from './HeroButtonWidget'
@@ -126,12 +129,22 @@ describe('the tracked buttons', () => {
     },
   )
 
-  it('calls onPressed at once while the tracking attempt is still waiting', () => {
-    vi.spyOn(TrackGestureMixin, 'trackGesture').mockReturnValue(new Promise(() => undefined))
+  it('calls onPressed at once while the rules have not arrived; the event follows once they do', async () => {
+    let arrive: (rules: TrackRulesDocument) => void = () => undefined
+    vi.spyOn(TrackConfig, 'config', 'get').mockReturnValue(new Promise((r) => (arrive = r)))
+    const track = vi.spyOn(TrackUtils, 'track').mockImplementation(() => undefined)
     const onPressed = vi.fn()
-    render(<OutlineButtonWidget onPressed={onPressed} />)
-    fireEvent.click(screen.getByRole('button'))
+    render(
+      <TrackRoot>
+        <OutlineButtonWidget text="取消订单" index={3} onPressed={onPressed} />
+      </TrackRoot>,
+    )
+    fireEvent.click(screen.getByRole('button', { name: '取消订单' }))
     expect(onPressed).toHaveBeenCalledTimes(1)
+    expect(track).not.toHaveBeenCalled()
+    await act(async () => arrive({ onTap: [{ trace: 'OutlineButtonWidget', eventId: 'order_cancel' }] }))
+    expect(track).toHaveBeenCalledTimes(1)
+    expect(track.mock.calls[0]![0]).toBe('order_cancel')
   })
 
   it.each([
