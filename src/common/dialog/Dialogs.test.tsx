@@ -6,8 +6,10 @@ import { Adapter } from '@/common/style/Adapter'
 import { Navigator } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { freshNavigation } from '@/router/testSupport'
+import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
 import { Dialogs } from './Dialogs'
 
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { setBackgroundColor: vi.fn(() => Promise.resolve()) },
 }))
@@ -103,12 +105,14 @@ describe('Dialogs answers', () => {
     })
   })
 
-  it('a confirm dialog answers false from its cancel button', async () => {
+  it('a confirm dialog answers false from its cancel button; its buttons are tracked taps', async () => {
+    TrackGestureMixin.resetForTest()
     const { answer } = await show(() =>
       Dialogs.showConfirmDialog(null, '确定删除该地址吗', { cancelText: '暂不' }),
     )
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '暂不' })))
     expect([answer(), dialogs().length]).toEqual([false, 0])
+    expect(TrackGestureMixin.calls.map((c) => c.gesture)).toEqual(['onTap'])
   })
 
   it('answers each of two stacked dialogs once, to its own caller', async () => {

@@ -6,6 +6,7 @@ import { tintStatusBarForCover } from '@/common/utils/CommonUtils'
 import { argbToCss, hexToInt } from '@/common/utils/colors'
 import { Navigator } from '@/router/Navigator'
 import { Completer } from '@/store/deferred/Completer'
+import { QVGestureDetector } from '@/tracks/QVGestureDetector'
 import './Dialogs.css'
 
 const px = (v: number) => Adapter.px(v)
@@ -37,7 +38,7 @@ function colorOr(text: string | undefined, fallback: number): string {
 /** Answers the dialog from one of its own elements: closes it with the value, then tells the caller. */
 type Answer = (value: boolean) => void
 
-/** A press target of a dialog: the confirming or the cancelling element. */
+/** A press target of a dialog, the confirming or the cancelling element: a tracked tap. */
 function DialogAction({
   onTap,
   style,
@@ -50,16 +51,11 @@ function DialogAction({
   testId?: string
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="qv-dialog-action"
-      data-testid={testId}
-      style={style}
-      onClick={onTap}
-    >
-      {children}
-    </div>
+    <QVGestureDetector onTap={onTap}>
+      <div role="button" tabIndex={0} className="qv-dialog-action" data-testid={testId} style={style}>
+        {children}
+      </div>
+    </QVGestureDetector>
   )
 }
 
