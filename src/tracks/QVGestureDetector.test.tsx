@@ -2,45 +2,10 @@ import { act, render, screen } from '@testing-library/react'
 import { buildRecognisers, type GestureCallbacks } from './gestures'
 import { QVGestureDetector } from './QVGestureDetector'
 import { TrackGestureMixin } from './TrackGestureMixin'
+import { press, tap } from './pointer.testing'
 import { TrackRoot } from './TrackTree'
 
 vi.mock('./TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
-
-let nextPointer = 1
-
-/** One pointer from down to up over `target`, moving by `moves` in between. */
-function press(target: Element, moves: Array<[number, number]> = [], opts: { button?: number } = {}) {
-  const pointerId = nextPointer++
-  const base = { bubbles: true, pointerId, pointerType: 'touch', button: opts.button ?? 0 }
-  act(() => {
-    target.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientX: 100, clientY: 100 }))
-  })
-  return {
-    async settle() {
-      await act(async () => undefined)
-    },
-    async finish() {
-      await act(async () => undefined)
-      let x = 100
-      let y = 100
-      for (const [dx, dy] of moves) {
-        x += dx
-        y += dy
-        act(() => {
-          window.dispatchEvent(new PointerEvent('pointermove', { ...base, clientX: x, clientY: y }))
-        })
-      }
-      act(() => {
-        window.dispatchEvent(new PointerEvent('pointerup', { ...base, clientX: x, clientY: y }))
-      })
-      await act(async () => undefined)
-    },
-  }
-}
-
-async function tap(target: Element, moves: Array<[number, number]> = []) {
-  await press(target, moves).finish()
-}
 
 beforeEach(() => {
   TrackGestureMixin.resetForTest()
