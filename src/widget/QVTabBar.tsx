@@ -1,25 +1,21 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Adapter } from '@/common/style/Adapter'
 import type { CategoriesModel } from '@/model/CategoriesModel'
+import { Icon } from './Icon'
 import { ScrollController, elementScrollPosition } from './ScrollController'
 import { TAB_CHANGE_MS, type TabController } from './TabController'
+
+const ARROW_DOWN = 0xe006
 
 /** The arrow-down glyph of the app's icon font; `up` turns it over. */
 export function ArrowGlyph({ size, color, up = false }: { size: number; color: string; up?: boolean }) {
   return (
-    <span
-      aria-hidden
-      style={{
-        fontFamily: 'kwicons',
-        fontSize: size,
-        lineHeight: 1,
-        color,
-        display: 'inline-block',
-        transform: up ? 'rotate(180deg)' : undefined,
-      }}
-    >
-      {String.fromCodePoint(0xe006)}
-    </span>
+    <Icon
+      codePoint={ARROW_DOWN}
+      size={size}
+      color={color}
+      style={up ? { transform: 'rotate(180deg)' } : undefined}
+    />
   )
 }
 
