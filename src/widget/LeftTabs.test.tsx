@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { Adapter } from '@/common/style/Adapter'
+import { matchContext } from '@/tracks/matchContext'
+import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
+import { TrackRoot, type TrackNode } from '@/tracks/TrackTree'
 import { LeftTabs, LeftTabsController, centredOffset } from './LeftTabs'
 import { ScrollController } from './ScrollController'
+
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
 
 const tabs = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `分类${i}` }))
 
@@ -148,5 +153,27 @@ describe('LeftTabs', () => {
     const none = new LeftTabsController({ onChange: () => undefined })
     render(<LeftTabs tabs={[]} tabsWidth={75} controller={none} />)
     expect(none.length).toBe(0)
+  })
+})
+
+describe('LeftTabs tracking', () => {
+  it('a tap on a cell starts in the cell, with its index and the column and cell data for the rules', () => {
+    const track = vi.spyOn(TrackGestureMixin, 'trackGesture').mockResolvedValue()
+    const controller = new LeftTabsController({ onChange: () => undefined })
+    render(
+      <TrackRoot>
+        <LeftTabs tabs={tabs(5)} tabsWidth={75} controller={controller} />
+      </TrackRoot>,
+    )
+    fireEvent.click(screen.getByText('分类3'))
+    expect(controller.index).toBe(3)
+    const start = track.mock.calls[0]![0] as TrackNode
+    const result = matchContext(start, '*LeftTabs *@MenuTab')
+    expect(result.matched).toBe(true)
+    expect(Object.fromEntries(result.data!)).toEqual({
+      tab: '分类0|分类1|分类2|分类3|分类4',
+      tabs: '分类3',
+      MenuTabIndex: '3',
+    })
   })
 })

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { Adapter } from '@/common/style/Adapter'
+import { QVGestureDetector } from '@/tracks/QVGestureDetector'
+import { QVListView, useTrackView } from '@/tracks/TrackTree'
 import { ScrollController, elementScrollPosition } from './ScrollController'
 
 /** The selection of a left category column, shared by the page, the column and the right-hand list. */
@@ -64,9 +66,11 @@ export interface MenuTabProps {
 
 /** One cell of the column, white and in medium weight while selected. */
 export function MenuTab({ controller, index, tab }: MenuTabProps) {
+  const track = useTrackView('MenuTab', { label: tab.text })
   const selected = controller.index === index
   return (
     <div
+      ref={track.ref}
       data-index={index}
       aria-selected={selected}
       style={{
@@ -105,6 +109,7 @@ export function LeftTabs({ tabs, tabsWidth, controller: given }: LeftTabsProps) 
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const mounted = useRef(false)
   const firstTabs = useRef(tabs.length)
+  const track = useTrackView('LeftTabs', { labels: tabs.map((t) => t.text) })
 
   useLayoutEffect(() => {
     const list = listRef.current!
@@ -138,8 +143,9 @@ export function LeftTabs({ tabs, tabsWidth, controller: given }: LeftTabsProps) 
     controller.jumpToIndex(i)
   }
 
-  return (
+  return track.provide(
     <div
+      ref={track.ref}
       data-testid="left-tabs"
       style={{ width: tabsWidth, flex: 'none', height: '100%', background: '#F7F7F7', display: 'flex' }}
     >
@@ -149,12 +155,16 @@ export function LeftTabs({ tabs, tabsWidth, controller: given }: LeftTabsProps) 
         aria-orientation="vertical"
         style={{ position: 'relative', flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        {tabs.map((tab, i) => (
-          <div key={i} data-cell={i} data-qv-tap role="tab" onClick={() => selectTab(i)}>
-            <MenuTab controller={controller} index={i} tab={tab} />
-          </div>
-        ))}
+        <QVListView style={{ overflowY: 'visible' }}>
+          {tabs.map((tab, i) => (
+            <QVGestureDetector key={i} index={i} onTap={() => selectTab(i)}>
+              <div data-cell={i} role="tab">
+                <MenuTab controller={controller} index={i} tab={tab} />
+              </div>
+            </QVGestureDetector>
+          ))}
+        </QVListView>
       </div>
-    </div>
+    </div>,
   )
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { Adapter } from '@/common/style/Adapter'
+import { QVColumn, useTrackNode } from '@/tracks/TrackTree'
 import { ScrollController, animateValue, type ScrollPosition } from './ScrollController'
 
 /** What a strip shows: hidden (takes no space), still pulling, or ready to act on release. */
@@ -60,6 +61,7 @@ export function QVMenuList(props: QVMenuListProps) {
   const viewRef = useRef<HTMLDivElement>(null)
   const contentRef = useRef<HTMLDivElement>(null)
   const latest = useRef({ props, strips })
+  const track = useTrackNode('QVMenuList')
 
   useLayoutEffect(() => {
     latest.current = { props, strips }
@@ -211,8 +213,9 @@ export function QVMenuList(props: QVMenuListProps) {
     )
   }
 
-  return (
+  return track.provide(
     <div
+      ref={track.ref}
       data-testid="menu-list"
       style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, overflow: 'hidden' }}
     >
@@ -222,12 +225,15 @@ export function QVMenuList(props: QVMenuListProps) {
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <div ref={contentRef} style={{ willChange: 'transform' }}>
-          {rows}
-          <div style={{ height: Adapter.px(100) }} />
+          {/* The rows stand in one column, so the rules count a row's position among them. */}
+          <QVColumn>
+            {rows}
+            <div style={{ height: Adapter.px(100) }} />
+          </QVColumn>
         </div>
       </div>
       {strip('top', strips.top)}
       {strip('bottom', strips.bottom)}
-    </div>
+    </div>,
   )
 }

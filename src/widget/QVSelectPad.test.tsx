@@ -4,6 +4,8 @@ import { QVSelectPad } from './QVSelectPad'
 import { QVTabBar } from './QVTabBar'
 import { TabController } from './TabController'
 
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
+
 const subs = ['全部', '人气单品', '新品上市', '超值套餐'].map(
   (name, i) => new CategoriesModel({ id: i + 1, categoriesName: name }),
 )
@@ -27,13 +29,21 @@ function pad(selectedIndex = 0) {
 
 describe('QVSelectPad', () => {
   it.each([
-    ['the dimmed area', 'select-pad', ['close']],
-    ['the header', 'select-pad-header', ['close']],
-    ['the white panel', 'select-pad-panel', []],
-  ])('a tap on %s calls %j', (_, testId, want) => {
+    ['the dimmed area', ['close'], 'select-pad'],
+    ['the header', ['close'], 'select-pad-header'],
+    ['the white panel', [], 'select-pad-panel'],
+  ])('a tap on %s calls %j', (_, want, testId) => {
     const { calls } = pad()
-    fireEvent.click(screen.getByTestId(testId))
+    const target = screen.getByTestId(testId)
+    fireEvent.pointerDown(target)
+    fireEvent.click(target)
     expect(calls).toEqual(want)
+  })
+
+  it('keeps open for a click whose press began before the pad was shown', () => {
+    const { calls } = pad()
+    fireEvent.click(screen.getByTestId('select-pad'))
+    expect(calls).toEqual([])
   })
 
   it('a chip closes the pad once, starts the controller, then reports the choice', () => {

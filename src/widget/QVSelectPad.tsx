@@ -1,5 +1,7 @@
-import type { MouseEvent } from 'react'
+import { useRef } from 'react'
 import { Adapter } from '@/common/style/Adapter'
+import { QVGestureDetector } from '@/tracks/QVGestureDetector'
+import { QVWrap, useTrackNode } from '@/tracks/TrackTree'
 import type { CategoriesModel } from '@/model/CategoriesModel'
 import type { TabController } from './TabController'
 import { ArrowGlyph } from './QVTabBar'
@@ -18,17 +20,24 @@ export interface QVSelectPadProps {
  * controller's move before the owner hears of the choice.
  */
 export function QVSelectPad({ tabList, onSelect, onClose, controller, selectedIndex }: QVSelectPadProps) {
-  const choose = (e: MouseEvent, i: number) => {
-    e.stopPropagation()
+  const track = useTrackNode('QVSelectPad')
+  // The click that follows the tap which opened the pad lands on the pad: only a press that
+  // started on the pad closes it.
+  const pressed = useRef(false)
+  const choose = (i: number) => {
     onClose()
     controller.animateTo(i)
     onSelect(i)
   }
-  return (
+  return track.provide(
     <div
+      ref={track.ref}
       data-testid="select-pad"
       data-qv-tap
-      onClick={onClose}
+      onPointerDown={() => (pressed.current = true)}
+      onClick={() => {
+        if (pressed.current) onClose()
+      }}
       style={{ position: 'absolute', inset: 0, zIndex: 10, background: '#00000080' }}
     >
       <div
@@ -45,46 +54,45 @@ export function QVSelectPad({ tabList, onSelect, onClose, controller, selectedIn
         <span style={{ color: '#999999', fontSize: Adapter.sp(26) }}>全部分类</span>
         <ArrowGlyph size={Adapter.px(32)} color="#333333" up />
       </div>
-      <div
+      <QVWrap
         data-testid="select-pad-panel"
         data-qv-tap
         onClick={(e) => e.stopPropagation()}
-        style={{ display: 'flex', flexWrap: 'wrap', background: '#FFFFFF' }}
+        style={{ background: '#FFFFFF' }}
       >
         {tabList.map((tab, i) => {
           const on = i === selectedIndex
           return (
-            <div
-              key={i}
-              data-pad-chip={i}
-              data-qv-tap
-              role="button"
-              aria-pressed={on}
-              onClick={(e) => choose(e, i)}
-              style={{
-                boxSizing: 'border-box',
-                maxWidth: Adapter.px(220),
-                maxHeight: Adapter.px(40),
-                margin: Adapter.px(20),
-                padding: `0 ${Adapter.px(16)}px`,
-                display: 'flex',
-                // A name taller than the chip keeps its first line and loses the rest.
-                alignItems: 'safe center',
-                justifyContent: 'center',
-                overflow: 'hidden',
-                textAlign: 'center',
-                overflowWrap: 'anywhere',
-                borderRadius: Adapter.px(6),
-                background: on ? '#F23B2D2B' : '#B7B7B72B',
-                color: on ? '#F23B2D' : '#333333',
-                fontSize: Adapter.sp(26),
-              }}
-            >
-              {tab.categoriesName ?? ''}
-            </div>
+            <QVGestureDetector key={i} onTap={() => choose(i)}>
+              <div
+                data-pad-chip={i}
+                role="button"
+                aria-pressed={on}
+                style={{
+                  boxSizing: 'border-box',
+                  maxWidth: Adapter.px(220),
+                  maxHeight: Adapter.px(40),
+                  margin: Adapter.px(20),
+                  padding: `0 ${Adapter.px(16)}px`,
+                  display: 'flex',
+                  // A name taller than the chip keeps its first line and loses the rest.
+                  alignItems: 'safe center',
+                  justifyContent: 'center',
+                  overflow: 'hidden',
+                  textAlign: 'center',
+                  overflowWrap: 'anywhere',
+                  borderRadius: Adapter.px(6),
+                  background: on ? '#F23B2D2B' : '#B7B7B72B',
+                  color: on ? '#F23B2D' : '#333333',
+                  fontSize: Adapter.sp(26),
+                }}
+              >
+                {tab.categoriesName ?? ''}
+              </div>
+            </QVGestureDetector>
           )
         })}
-      </div>
-    </div>
+      </QVWrap>
+    </div>,
   )
 }

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Adapter } from '@/common/style/Adapter'
+import { QVGestureDetector } from '@/tracks/QVGestureDetector'
+import { QVRow, useTrackNode } from '@/tracks/TrackTree'
 import type { CategoriesModel } from '@/model/CategoriesModel'
 import { Icon } from './Icon'
 import { ScrollController, elementScrollPosition } from './ScrollController'
@@ -46,6 +48,7 @@ export function QVTabBar({ tabList, onSelect, onArrClick, controller }: QVTabBar
   const selected = useTabIndex(controller)
   const stripRef = useRef<HTMLDivElement>(null)
   const [scroll] = useState(() => new ScrollController())
+  const track = useTrackNode('QVTabBar')
 
   useLayoutEffect(() => {
     const strip = stripRef.current!
@@ -70,8 +73,9 @@ export function QVTabBar({ tabList, onSelect, onArrClick, controller }: QVTabBar
     }
   }, [controller, scroll])
 
-  return (
+  return track.provide(
     <div
+      ref={track.ref}
       data-testid="tab-bar"
       style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', height: Adapter.px(88) }}
     >
@@ -82,56 +86,61 @@ export function QVTabBar({ tabList, onSelect, onArrClick, controller }: QVTabBar
           position: 'relative',
           flex: 1,
           minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: Adapter.px(16),
-          padding: `0 ${Adapter.px(20)}px`,
           overflowX: 'auto',
           scrollbarWidth: 'none',
           height: '100%',
         }}
       >
-        {tabList.map((tab, i) => {
-          const on = i === selected
-          return (
-            <div
-              key={i}
-              data-chip={i}
-              data-qv-tap
-              role="tab"
-              aria-selected={on}
-              onClick={() => onSelect(i)}
-              style={{
-                flex: 'none',
-                whiteSpace: 'nowrap',
-                padding: `${Adapter.px(8)}px ${Adapter.px(24)}px`,
-                borderRadius: Adapter.px(30),
-                background: on ? '#F23B2D2B' : '#B7B7B72B',
-                color: on ? '#F23B2D' : '#333333',
-                fontWeight: on ? 500 : 400,
-                fontSize: Adapter.sp(26),
-              }}
-            >
-              {tab.categoriesName ?? ''}
-            </div>
-          )
-        })}
+        <QVRow
+          style={{
+            alignItems: 'center',
+            gap: Adapter.px(16),
+            padding: `0 ${Adapter.px(20)}px`,
+            width: 'max-content',
+            height: '100%',
+          }}
+        >
+          {tabList.map((tab, i) => {
+            const on = i === selected
+            return (
+              <QVGestureDetector key={i} onTap={() => onSelect(i)}>
+                <div
+                  data-chip={i}
+                  role="tab"
+                  aria-selected={on}
+                  style={{
+                    flex: 'none',
+                    whiteSpace: 'nowrap',
+                    padding: `${Adapter.px(8)}px ${Adapter.px(24)}px`,
+                    borderRadius: Adapter.px(30),
+                    background: on ? '#F23B2D2B' : '#B7B7B72B',
+                    color: on ? '#F23B2D' : '#333333',
+                    fontWeight: on ? 500 : 400,
+                    fontSize: Adapter.sp(26),
+                  }}
+                >
+                  {tab.categoriesName ?? ''}
+                </div>
+              </QVGestureDetector>
+            )
+          })}
+        </QVRow>
       </div>
-      <div
-        role="button"
-        data-qv-tap
-        aria-label="全部分类"
-        onClick={onArrClick}
-        style={{
-          flex: 'none',
-          height: '100%',
-          padding: `0 ${Adapter.px(24)}px`,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <ArrowGlyph size={Adapter.px(32)} color="#333333" />
-      </div>
-    </div>
+      <QVGestureDetector onTap={onArrClick}>
+        <div
+          role="button"
+          aria-label="全部分类"
+          style={{
+            flex: 'none',
+            height: '100%',
+            padding: `0 ${Adapter.px(24)}px`,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <ArrowGlyph size={Adapter.px(32)} color="#333333" />
+        </div>
+      </QVGestureDetector>
+    </div>,
   )
 }
