@@ -45,4 +45,15 @@ describe('Adapter', () => {
     Adapter.resetForTest()
     expect(Adapter.px(750)).toBeCloseTo(window.innerWidth, 10)
   })
+
+  it('draws font sizes at their design size whatever the root font size of the page', () => {
+    const root = document.documentElement
+    root.style.fontSize = '20px'
+    try {
+      Adapter.resetForTest()
+      expect(Adapter.sp(26)).toBeCloseTo(Adapter.px(26), 10)
+    } finally {
+      root.style.fontSize = ''
+    }
+  })
 })

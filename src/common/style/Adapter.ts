@@ -28,13 +28,13 @@ function readMedia(): MediaData {
       textScaleFactor: 1,
     }
   }
-  const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize)
   return {
     size: { width: window.innerWidth, height: window.innerHeight },
     devicePixelRatio: window.devicePixelRatio || 1,
     padding: safeAreaInsets(),
-    // The browser's counterpart of the system text size: the root font size against its default 16px.
-    textScaleFactor: Number.isFinite(rootFont) && rootFont > 0 ? rootFont / 16 : 1,
+    // `sp` divides by this because the toolkit multiplies text back by it. A web view's pixel font
+    // sizes are drawn as given, whatever the root font size, so no platform factor means 1.
+    textScaleFactor: 1,
   }
 }
 
