@@ -6,7 +6,7 @@ import { ReplaceCartModelAction, ReplaceTmpUserIdAction } from '@/store/actions'
 import { deferredAction } from './DeferredAction'
 
 /**
- * Loads the shop's cart and takes the temporary user id the server keeps it under. An answer with
+ * Loads the shop's cart and takes the temporary user id the server keeps it under, when it gives one. An answer with
  * the code 402 still carries the cart: it is taken, while the central handling logs the user out.
  */
 export const InitCartDeferredAction = deferredAction(
@@ -19,7 +19,8 @@ export const InitCartDeferredAction = deferredAction(
       return
     }
     const cart = CartModel.fromJson(answer.data?.data)
-    store.dispatch(ReplaceTmpUserIdAction(cart.tmpUserId))
+    // An answer without an id keeps the current one: it owns the cart made before a login.
+    if (cart.tmpUserId !== undefined) store.dispatch(ReplaceTmpUserIdAction(cart.tmpUserId))
     store.dispatch(ReplaceCartModelAction(cart))
     self.completer.complete()
   },

@@ -296,6 +296,19 @@ describe('cart actions', () => {
     expect(store.getState().cart?.shopId).toBe(3001)
   })
 
+  it.each([
+    ['no tmpUserId', {}],
+    ['a null tmpUserId', { tmpUserId: null }],
+  ])('InitCartDeferredAction on a cart with %s keeps the current temporary user id', async (_c, id) => {
+    withCart()
+    answer('/order/cart/getCart', () => ok({ ...cart, tmpUserId: undefined, ...id }))
+    const action = InitCartDeferredAction(3001)
+    void store.dispatch(action)
+    await action.completer.future
+    expect(store.getState().loginInfo.tmpUserId).toBe('tmp-8f14')
+    expect(store.getState().cart?.shopId).toBe(3001)
+  })
+
   it('InitCartDeferredAction refused with another code fails with the message and changes nothing', async () => {
     const old = withCart()
     await script('/order/cart/getCart', { resCode: 500, msg: '购物车服务繁忙' })
