@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
   appId: 'com.quorvel.takeout',
-  appName: '快送外卖',
+  appName: 'Quorvel外卖',
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {

@@ -13,7 +13,7 @@ test.describe('start-up', () => {
     await mock.script('/mock/api/user_address/reverse', { delayHeadersMs: 1200 })
     await page.goto('/')
     await expect(page.locator('.qv-welcome')).toBeVisible()
-    await expect(page.locator('.qv-welcome')).toHaveText('快送外卖')
+    await expect(page.locator('.qv-welcome')).toHaveText('Quorvel外卖')
     await expect(page.locator('[data-url="quorvel://home"]')).toBeVisible({ timeout: 20_000 })
     await expect(page.locator('.qv-welcome')).toHaveCount(0)
 

@@ -156,7 +156,7 @@ test.describe('in-app web page', () => {
 
   test('the agreement opens inside the app with its own title', async ({ page, baseURL }) => {
     void openWebPage(page, { url: `${baseURL}/mock/web-i/user_agreement.html`, title: '用户协议' })
-    await expect(content(page).getByText('欢迎使用快送外卖。')).toBeVisible()
+    await expect(content(page).getByText('欢迎使用Quorvel外卖。')).toBeVisible()
     await expect(titleBar(page)).toHaveText('用户协议')
   })
 })

@@ -72,8 +72,8 @@ export function registerHosts(r: Registrar): void {
   r.get('/mock/track/getTraceConfig', () => ok({ expireTime: Date.now() + DAY_MS, ...TRACE_RULES }))
   r.post('/mock/track', (req) => (isTrackBatch(req.body) ? ok(null) : fail(400, '上报数据格式错误')))
   r.on('GET', '/mock/web-i/privacy_policy.html', () => page('隐私政策', '<p>我们重视您的个人信息保护。</p>'))
-  r.on('GET', '/mock/web-i/user_agreement.html', () => page('用户协议', '<p>欢迎使用快送外卖。</p>'))
-  r.on('GET', '/mock/web-i/downloadAPP.html', () => page('下载快送外卖', '<p>打开 App 帮好友砍价。</p>'))
+  r.on('GET', '/mock/web-i/user_agreement.html', () => page('用户协议', '<p>欢迎使用Quorvel外卖。</p>'))
+  r.on('GET', '/mock/web-i/downloadAPP.html', () => page('下载Quorvel外卖', '<p>打开 App 帮好友砍价。</p>'))
   r.on('GET', '/mock/web-n/invateCrowd', () => page('邀请好友', '<p>邀请好友领红包。</p>'))
   for (const host of ['/mock/web-i', '/mock/web-n']) {
     r.on('GET', `${host}/test.html`, () => page('测试页', TEST_PAGE_BODY))

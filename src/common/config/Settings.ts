@@ -140,7 +140,7 @@ export const Settings = {
     return isLocalBuild() ? `${localOrigin()}/mock/img` : setting('VITE_IMAGE_HOST', 'https://img.quorvel.cn')
   },
   universalLink: setting('VITE_UNIVERSAL_LINK', 'https://app.quorvel.cn/app/'),
-  productName: setting('VITE_PRODUCT_NAME', '快送外卖'),
+  productName: setting('VITE_PRODUCT_NAME', 'Quorvel外卖'),
   /** AMap key: 32 lowercase hexadecimal characters. */
   amapKey: setting('VITE_AMAP_KEY', '00000000000000000000000000000000'),
   weChatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),

@@ -42,7 +42,7 @@ describe('WelcomePage', () => {
     device.initFuture = new Promise<void>((r) => (resolveDevice = r))
     const dispatched: unknown[] = []
     renderWelcome(storeThat((a) => dispatched.push(a)))
-    expect(screen.getByText('快送外卖')).toBeTruthy()
+    expect(screen.getByText('Quorvel外卖')).toBeTruthy()
 
     await act(async () => vi.advanceTimersByTimeAsync(100))
     expect(dispatched).toEqual([])
