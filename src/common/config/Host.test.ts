@@ -1,4 +1,5 @@
 import { Host } from '@/common/config/Host'
+import { serviceHostTables } from '@/common/config/Settings'
 
 describe('Host', () => {
   const fresh = () => new (Host as unknown as new () => Host)()
@@ -14,19 +15,20 @@ describe('Host', () => {
 
   it('keeps the shape of the mock column', () => {
     const h = fresh()
-    const of = (env: string) => {
-      h.setEnv(env)
-      return { login: h.login, api: h.api, menu: h.menu, fun: h.fun, act: h.act, i: h.i, n: h.n }
-    }
-    const test = of('test')
-    const develop = of('develop')
-    const mock = of('mock')
-    expect(mock.i).toBeUndefined()
-    expect(mock.login).toBe(test.login)
-    expect(mock.act).toBe(develop.act)
-    expect(mock.menu).toBe(mock.api)
-    expect(mock.fun).toBe(mock.api)
-    expect(mock.n).toBeDefined()
+    h.setEnv('mock')
+    expect(h.i).toBeUndefined()
+    expect(h.n).toBeDefined()
+    // A local build points every environment at the fake services, so the operator's table shows
+    // the shape: login as in test, act as in develop, menu and CMS on the api base URL.
+    const remote = serviceHostTables(false)
+    const column = (env: 'mock' | 'develop' | 'test') =>
+      Object.fromEntries(Object.entries(remote).map(([k, t]) => [k, t[env]()]))
+    const mock = column('mock')
+    expect(mock.login).toBe(column('test').login)
+    expect(mock.act).toBe(column('develop').act)
+    expect(new Set([mock.api, mock.menu, mock.fun]).size).toBe(1)
+    expect(mock.api).not.toBe(column('develop').api)
+    expect(mock.n).toMatch(/^http:\/\//)
   })
 
   it('reads a stored name outside the four environments as production', () => {

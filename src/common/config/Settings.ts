@@ -57,12 +57,13 @@ function remote(service: string, values: ServiceTable): Record<EnvName, () => st
  * act the develop value, menu and CMS share the api base URL of the mock server.
  */
 function table(
+  localBuild: boolean,
   service: string,
   localPath: string,
   values: Omit<ServiceTable, 'mock'> & { mock?: string },
   mockFrom?: () => string,
 ): Record<EnvName, () => string> {
-  const t = isLocalBuild()
+  const t = localBuild
     ? (() => {
         const l = local(localPath)
         return { mock: l, develop: l, test: l, production: l }
@@ -72,62 +73,71 @@ function table(
   return t
 }
 
-const login = table('login', 'login', {
-  develop: 'http://auth-dev.quorvel.cn',
-  test: 'http://auth-test.quorvel.cn',
-  production: 'https://auth.quorvel.cn',
-})
-login.mock = login.test
-const api = table('api', 'api', {
-  mock: 'http://mock.quorvel.cn:7300/mock/takeout',
-  develop: 'http://api-dev.quorvel.cn',
-  test: 'http://api-test.quorvel.cn',
-  production: 'https://api.quorvel.cn',
-})
-const act = table('act', 'act', {
-  develop: 'http://act-dev.quorvel.cn',
-  test: 'http://act-test.quorvel.cn',
-  production: 'https://act.quorvel.cn',
-})
-act.mock = act.develop
-
-/** The base URL of each service and web-page host per environment. */
-export const serviceHosts = {
-  login,
-  api,
-  menu: table(
-    'menu',
-    'menu',
-    {
-      develop: 'http://menu-dev.quorvel.cn',
-      test: 'http://menu-test.quorvel.cn',
-      production: 'https://menu.quorvel.cn',
-    },
-    api.mock,
-  ),
-  fun: table(
-    'fun',
-    'fun',
-    {
-      develop: 'http://cms-dev.quorvel.cn',
-      test: 'http://cms-test.quorvel.cn',
-      production: 'https://cms.quorvel.cn',
-    },
-    api.mock,
-  ),
-  act,
-  i: table('i', 'web-i', {
-    develop: 'http://i-dev.quorvel.cn',
-    test: 'http://i-test.quorvel.cn',
-    production: 'https://i.quorvel.cn',
-  }),
-  n: table('n', 'web-n', {
-    mock: 'http://192.0.2.10:8080',
-    develop: 'http://n-dev.quorvel.cn',
-    test: 'http://n-test.quorvel.cn',
-    production: 'https://n.quorvel.cn',
-  }),
+/**
+ * The base URL of each service and web-page host per environment: the operator's hosts, or in a
+ * local build the fake services for every environment.
+ */
+export function serviceHostTables(localBuild: boolean) {
+  const login = table(localBuild, 'login', 'login', {
+    develop: 'http://auth-dev.quorvel.cn',
+    test: 'http://auth-test.quorvel.cn',
+    production: 'https://auth.quorvel.cn',
+  })
+  login.mock = login.test
+  const api = table(localBuild, 'api', 'api', {
+    mock: 'http://mock.quorvel.cn:7300/mock/takeout',
+    develop: 'http://api-dev.quorvel.cn',
+    test: 'http://api-test.quorvel.cn',
+    production: 'https://api.quorvel.cn',
+  })
+  const act = table(localBuild, 'act', 'act', {
+    develop: 'http://act-dev.quorvel.cn',
+    test: 'http://act-test.quorvel.cn',
+    production: 'https://act.quorvel.cn',
+  })
+  act.mock = act.develop
+  return {
+    login,
+    api,
+    menu: table(
+      localBuild,
+      'menu',
+      'menu',
+      {
+        develop: 'http://menu-dev.quorvel.cn',
+        test: 'http://menu-test.quorvel.cn',
+        production: 'https://menu.quorvel.cn',
+      },
+      api.mock,
+    ),
+    fun: table(
+      localBuild,
+      'fun',
+      'fun',
+      {
+        develop: 'http://cms-dev.quorvel.cn',
+        test: 'http://cms-test.quorvel.cn',
+        production: 'https://cms.quorvel.cn',
+      },
+      api.mock,
+    ),
+    act,
+    i: table(localBuild, 'i', 'web-i', {
+      develop: 'http://i-dev.quorvel.cn',
+      test: 'http://i-test.quorvel.cn',
+      production: 'https://i.quorvel.cn',
+    }),
+    n: table(localBuild, 'n', 'web-n', {
+      mock: 'http://192.0.2.10:8080',
+      develop: 'http://n-dev.quorvel.cn',
+      test: 'http://n-test.quorvel.cn',
+      production: 'https://n.quorvel.cn',
+    }),
+  }
 }
+
+/** The base URL of each service and web-page host per environment, for this build. */
+export const serviceHosts = serviceHostTables(isLocalBuild())
 
 /** The analytics and tracking hosts, the image host and the universal-link host do not follow the environment. */
 export const Settings = {
