@@ -1,7 +1,10 @@
 /**
  * Pushes and pops 50 pages on the navigation harness in Chromium with a 4x CPU slowdown and
  * reports the script time per push and per pop and the longest main-thread task; fails when a task
- * takes more than 50 ms. Run by `npm run bench` (which serves the mock build at $BENCH_ORIGIN).
+ * takes more than 50 ms. Then opens pages whose code is in but which were never shown and reports
+ * the time from the push to their first paint; fails when its median is 50 ms or more (single
+ * openings on a busy machine can take longer; the median is what a user meets).
+ * Run by `npm run bench` (which serves the mock build at $BENCH_ORIGIN).
  */
 import { chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/lib.mjs'
@@ -9,13 +12,35 @@ import { mainThreadTasks, scriptSeconds, stats } from './support'
 
 const ORIGIN = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4190'
 const PAGES = 50
+const FIRST_OPENINGS = 20
 const TASK_LIMIT_MS = 50
+const FIRST_PAINT_LIMIT_MS = 50
 const SETTLE_MS = 400
 
 interface NavHook {
   push(url: string): void
   back(): void
+  preload(urls: string[]): void
   depth(): number
+}
+
+/** Pushes url and answers the milliseconds until the frame that first shows it has been painted. */
+function pushToFirstPaint(page: Page, url: string): Promise<number> {
+  // No named helpers inside: the runner's name-keeping wrapper does not exist in the page.
+  return page.evaluate(
+    (u) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        const watch = new MutationObserver(() => {
+          if (document.querySelector(`[data-title="${u}"]`) === null) return
+          watch.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+        })
+        watch.observe(document.body, { childList: true, subtree: true })
+        ;(window.__qvTest!.nav as NavHook).push(u)
+      }),
+    url,
+  )
 }
 
 async function settle(page: Page, depth: number): Promise<void> {
@@ -62,6 +87,21 @@ async function main(): Promise<void> {
       pops.push((await scriptSeconds(cdp)) - before)
     }
     const tasks = mainThreadTasks(await browser.stopTracing())
+
+    // Pages never shown before, whose code is already in.
+    const fresh = Array.from({ length: FIRST_OPENINGS }, (_, i) => `quorvel://harness-n${PAGES + i}`)
+    await page.evaluate((urls) => (window.__qvTest!.nav as NavHook).preload(urls), fresh)
+    await page.waitForTimeout(SETTLE_MS)
+    const firstPaints: number[] = []
+    for (const url of fresh) {
+      firstPaints.push(await pushToFirstPaint(page, url))
+      await settle(page, 2)
+      await page.evaluate(() => (window.__qvTest!.nav as NavHook).back())
+      await settle(page, 1)
+    }
+    const sortedPaints = [...firstPaints].sort((a, b) => a - b)
+    const paintMedian = sortedPaints[Math.floor(sortedPaints.length / 2)]!
+
     const longest = tasks.length ? Math.max(...tasks) : 0
     const overLimit = tasks.filter((t) => t > TASK_LIMIT_MS).length
 
@@ -71,8 +111,16 @@ async function main(): Promise<void> {
     console.log(
       `  main-thread tasks: ${tasks.length}, longest ${longest.toFixed(1)} ms, over ${TASK_LIMIT_MS} ms: ${overLimit}`,
     )
-    if (overLimit > 0) {
-      console.log(`  FAIL: ${overLimit} task(s) over ${TASK_LIMIT_MS} ms`)
+    console.log(
+      `  first opening, push to first paint: median ${paintMedian.toFixed(1)} ms, ${stats(firstPaints)}`,
+    )
+    const failures: string[] = []
+    if (overLimit > 0) failures.push(`${overLimit} task(s) over ${TASK_LIMIT_MS} ms`)
+    if (paintMedian >= FIRST_PAINT_LIMIT_MS) {
+      failures.push(`first opening median ${paintMedian.toFixed(1)} ms, not under ${FIRST_PAINT_LIMIT_MS} ms`)
+    }
+    if (failures.length > 0) {
+      console.log(`  FAIL: ${failures.join('; ')}`)
       process.exitCode = 1
     } else {
       console.log('  PASS')

@@ -125,7 +125,7 @@ const pages: Record<string, PageComponent> = {
   'quorvel://harness-stay': StubbornPage,
   'quorvel://harness-expose': ExposurePage,
 }
-for (let i = 0; i < 60; i++) pages[`quorvel://harness-n${i}`] = NumberedPage
+for (let i = 0; i < 80; i++) pages[`quorvel://harness-n${i}`] = NumberedPage
 
 for (const [url, component] of Object.entries(pages)) {
   const loaded = Promise.resolve({ default: component })
@@ -138,6 +138,7 @@ const first = Router.getPage(start).page
 registerTestHook('nav', {
   push: (url: string, params?: Record<string, unknown>) => void Router.pushUrl(url, { params }),
   back: () => Router.back(),
+  preload: (urls: string[]) => Router.internal.preload(urls),
   depth: () => Navigator.root.routes.length,
   urls: () =>
     Navigator.root.routes.map((r) =>
