@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Dialogs } from '@/common/dialog/Dialogs'
-import { PopUpStructModel } from '@/common/model/PopUpModel'
+import { PopUpStructModel } from '@/model/popUpConf/PopUpModel'
 import { Kwicons } from '@/common/style/kwicons'
 import { CommonUtils } from '@/common/utils/CommonUtils'
 import { registerTestHook } from '@/platform/testHooks'

@@ -7,10 +7,7 @@ import { RecordReadError, type AnyRecordClass, type Field } from './Model'
  * new record is never left out.
  */
 const RECORDS: AnyRecordClass[] = Object.values(
-  import.meta.glob<Record<string, unknown>>(
-    ['./**/*.ts', '../common/model/*.ts', '!./**/*.test.ts', '!../common/model/*.test.ts'],
-    { eager: true },
-  ),
+  import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true }),
 )
   .flatMap((module) => Object.values(module))
   .filter(

@@ -1,5 +1,5 @@
-import type { PopUpBaseConfModel } from '@/common/model/PopUpBaseConfModel'
-import type { PopUpModel } from '@/common/model/PopUpModel'
+import type { PopUpBaseConfModel } from '@/model/popUpConf/PopUpBaseConfModel'
+import type { PopUpModel } from '@/model/popUpConf/PopUpModel'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
 import type { Int } from '@/model/Model'
 import type { NavRoute } from '@/router/Navigator'

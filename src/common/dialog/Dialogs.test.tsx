@@ -1,7 +1,7 @@
 import { StatusBar } from '@capacitor/status-bar'
 import { Capacitor } from '@capacitor/core'
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { PopUpStructModel } from '@/common/model/PopUpModel'
+import { PopUpStructModel } from '@/model/popUpConf/PopUpModel'
 import { Adapter } from '@/common/style/Adapter'
 import { Navigator } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'

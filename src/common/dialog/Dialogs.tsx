@@ -1,6 +1,6 @@
 import { CloseOutline } from 'antd-mobile-icons'
 import type { CSSProperties, ReactNode } from 'react'
-import type { PopUpStructModel } from '@/common/model/PopUpModel'
+import type { PopUpStructModel } from '@/model/popUpConf/PopUpModel'
 import { Adapter } from '@/common/style/Adapter'
 import { tintStatusBarForCover } from '@/common/utils/CommonUtils'
 import { argbToCss, hexToInt } from '@/common/utils/colors'
