@@ -90,6 +90,7 @@ test.describe('links from outside', () => {
 
   test("the permission-denied page's retry opens the app's settings, then the start runs again", async ({
     page,
+    mock,
   }) => {
     await page.addInitScript(() => {
       window.__qvTest = { permissions: { script: { shouldShowRequestRationale: { value: false } } } }
@@ -99,12 +100,15 @@ test.describe('links from outside', () => {
     const denied = topPage(page, 'quorvel://permission-denied')
     await expect(denied.getByText('地理位置授权失败')).toBeVisible()
     await expect(denied.getByRole('heading', { name: '未能获取地址授权' })).toBeVisible()
+    const starts = (await mock.requestsTo('/mock/api/user_address/reverse')).length
     await denied.getByRole('button', { name: '重试' }).tap()
-    await expect(page.locator('.qv-welcome')).toBeVisible()
-    expect(await hooks(page, (h) => (h.permissions as { calls: string[] }).calls)).toEqual([
-      'shouldShowRequestRationale',
-      'openAppSettings',
-    ])
+    await expect
+      .poll(() => hooks(page, (h) => (h.permissions as { calls: string[] }).calls))
+      .toEqual(['shouldShowRequestRationale', 'openAppSettings'])
+    // The welcome page can come and go within a frame or two; the second start shows in its lookup.
+    await expect
+      .poll(async () => (await mock.requestsTo('/mock/api/user_address/reverse')).length)
+      .toBe(starts + 1)
     await expect(page.locator('.qv-welcome')).toHaveCount(0, { timeout: 20_000 })
     await expect(topPage(page, 'quorvel://home')).toBeVisible()
     await expect(page.locator('[data-url="quorvel://permission-denied"]')).toHaveCount(0)
