@@ -1,5 +1,6 @@
 import { DalipushNative, DALIPUSH_EVENT, type DalipushEvent, type DalipushPlugin } from '@/platform/Dalipush'
 import { Message } from './Message'
+import { raiseUncaught } from '@/common/utils/raiseUncaught'
 
 export interface MessageSubscription {
   cancel(): void
@@ -7,18 +8,6 @@ export interface MessageSubscription {
 
 type OnData = (message: Message) => void
 type OnError = (error: unknown) => void
-
-/** Hands an error nobody handles to the page's uncaught-error path, where the error guard reports it. */
-function raiseUncaught(error: unknown): void {
-  const g = globalThis as { reportError?: (e: unknown) => void }
-  if (typeof g.reportError === 'function') {
-    g.reportError(error)
-  } else {
-    setTimeout(() => {
-      throw error
-    })
-  }
-}
 
 /**
  * A broadcast stream of push messages. An event that cannot be read becomes an error in place of
@@ -28,12 +17,14 @@ function raiseUncaught(error: unknown): void {
 export class MessageStream {
   private listeners: Array<{ onData: OnData; onError?: OnError }> = []
 
+  constructor(private readonly parse: (event: DalipushEvent) => Message = (e) => Message.fromJson(e)) {}
+
   /** @internal */
   deliver(event: DalipushEvent): void {
     let message: Message | undefined
     let failure: unknown
     try {
-      message = Message.fromJson(event)
+      message = this.parse(event)
     } catch (e) {
       failure = e
     }
@@ -103,10 +94,15 @@ export class Dalipush {
   /** The same stream at every read; the first read subscribes to the event channel. */
   get onMessage(): MessageStream {
     if (this._onMessage === undefined) {
-      const stream = new MessageStream()
+      const stream = new MessageStream((event) => this._parseMsg(event))
       this._onMessage = stream
       void this.plugin.addListener(DALIPUSH_EVENT, (event) => stream.deliver(event))
     }
     return this._onMessage
+  }
+
+  /** One event of the channel as a message. */
+  private _parseMsg(event: DalipushEvent): Message {
+    return Message.fromJson(event)
   }
 }

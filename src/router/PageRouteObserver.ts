@@ -44,7 +44,7 @@ export class PageRouteObserver implements NavigatorObserver {
     if (isAppRoute(previousRoute)) this.currentRoute = previousRoute
     this.url = isAppRoute(previousRoute) ? previousRoute.url : undefined
     this.previousUrl = isAppRoute(route) ? route.url : undefined
-    this.notifyChange()
+    this._didChange()
     if (route.isPageRoute) {
       for (const l of [...this.listeners]) l.didPop?.(route, previousRoute)
     }
@@ -60,10 +60,11 @@ export class PageRouteObserver implements NavigatorObserver {
     if (newUrl === undefined) return
     this.url = newUrl
     this.previousUrl = oldUrl
-    this.notifyChange()
+    this._didChange()
   }
 
-  private notifyChange(): void {
+  /** Tells every listener the current page URL and the one before it. */
+  _didChange(): void {
     for (const l of [...this.listeners]) l.didChange?.(this.url, this.previousUrl)
   }
 }

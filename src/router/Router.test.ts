@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement } from 'react'
+import { PoiModel } from '@/model/PoiModel'
 import { FadeRoute, InitialPageRoute, SlideRoute, isAppRoute, type Navigator } from './Navigator'
 import { Router, logText } from './Router'
 import { ROUTES, RouteLookupState } from './routes'
@@ -116,6 +117,27 @@ describe('Router', () => {
       'pushUrl quorvel://home => quorvel://business?shopId=7 {a: 1}',
       'page not found: quorvel://business?shopId=7',
       'pushUrl quorvel://home => quorvel://page404 null',
+    ])
+  })
+
+  it('leaves a not-found failure that nobody waits for to the uncaught-error report', async () => {
+    const unhandled: unknown[] = []
+    const theirs = process.listeners('unhandledRejection')
+    process.removeAllListeners('unhandledRejection')
+    const mine = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', mine)
+    try {
+      void Router.pushUrl('quorvel://nowhere')
+      void Router.replaceUrl('quorvel://nowhere-else')
+      await Router.pushUrl('quorvel://awaited').catch(() => undefined)
+      await new Promise((r) => setTimeout(r, 20))
+    } finally {
+      process.off('unhandledRejection', mine)
+      for (const l of theirs) process.on('unhandledRejection', l)
+    }
+    expect(unhandled.map(String)).toEqual([
+      'Error: page not found: quorvel://nowhere',
+      'Error: page not found: quorvel://nowhere-else',
     ])
   })
 
@@ -272,6 +294,7 @@ describe('logText', () => {
     [{}, '{}'],
     [{ a: 1, b: 'x', c: null, d: [1, 2] }, '{a: 1, b: x, c: null, d: [1, 2]}'],
     [new Map([['k', true]]), '{k: true}'],
+    [{ poi: new PoiModel(), shopId: 7 }, "{poi: Instance of 'PoiModel', shopId: 7}"],
   ])('%j → %s', (value, text) => {
     expect(logText(value)).toBe(text)
   })

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { FadeRoute, Navigator, SlideRoute, type AppRoute, type NavRoute } from './Navigator'
+import { valueText } from '@/model/Model'
 import { PageRouteObserver } from './PageRouteObserver'
 import { ARouterInternalImpl, RouteLookupState, type RouteLookupResult } from './routes'
 import type { PageParams } from './types'
@@ -43,6 +44,10 @@ export function logText(value: unknown): string {
   }
   if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`
   if (typeof value === 'object') {
+    // A record is named by its class: "Instance of 'PoiModel'", or its own text form when it has one.
+    if (typeof (value.constructor as { recordName?: unknown } | undefined)?.recordName === 'string') {
+      return valueText(value)
+    }
     const own = value.toString
     if (own !== Object.prototype.toString) return String(value)
     return `{${Object.entries(value)
@@ -208,9 +213,7 @@ export class Router {
   private static notFound(url: string): Promise<unknown> {
     console.log(`page not found: ${url}`)
     void Router.pushUrl(PAGE_404)
-    const failed = Promise.reject(new Error(`page not found: ${url}`))
-    // Callers rarely wait on this future; its failure must not surface as an uncaught error.
-    failed.catch(() => undefined)
-    return failed
+    // A caller that does not wait on this future leaves its failure to the uncaught-error report.
+    return Promise.reject(new Error(`page not found: ${url}`))
   }
 }

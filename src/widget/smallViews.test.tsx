@@ -113,7 +113,7 @@ describe('the tracked buttons', () => {
             'quorvel://home',
             make(() => {
               order.push('pressed')
-              void Router.pushUrl('quorvel://nowhere')
+              Router.pushUrl('quorvel://nowhere').catch(() => undefined)
             }),
           )}
         />,

@@ -1,6 +1,7 @@
 import type { PopUpBaseConfModel } from '@/model/popUpConf/PopUpBaseConfModel'
 import type { PopUpModel } from '@/model/popUpConf/PopUpModel'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
+import { raiseUncaught } from '@/common/utils/raiseUncaught'
 import type { Int } from '@/model/Model'
 import type { NavRoute } from '@/router/Navigator'
 
@@ -46,8 +47,9 @@ export abstract class PageBaseCore {
     let shown: boolean
     try {
       shown = await PopUpUtils.showBaseBeforeBack(this.backFrame, this.sysTime)
-    } catch {
-      // A pop-up that cannot be processed leaves the decision to the page's own hook.
+    } catch (e) {
+      // A pop-up that cannot be processed is reported and leaves the decision to the page's own hook.
+      raiseUncaught(e)
       shown = false
     }
     if (shown) return false

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Global } from '@/common/Global'
+import { PopUpUtils } from '@/common/utils/PopUpUtils'
 import { Navigator, SlideRoute } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { Router } from '@/router/Router'
@@ -176,6 +177,24 @@ describe('the stateful page base', () => {
       await going
     })
     expect(topTitle()).toBe('quorvel://t-c')
+  })
+
+  it('reports a back pop-up that fails, and lets the page go', async () => {
+    const failure = new Error('pop-up record unreadable')
+    vi.spyOn(PopUpUtils, 'showBaseBeforeBack').mockRejectedValue(failure)
+    const reported = vi.fn()
+    vi.stubGlobal('reportError', reported)
+    try {
+      await act(async () => {
+        void Router.pushUrl('quorvel://t-b')
+      })
+      await settle()
+      await back()
+      expect(topTitle()).toBe('quorvel://t-a')
+      expect(reported).toHaveBeenCalledWith(failure)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('hears when it is on top again: after a page pop, not after a dialog or a replacement', async () => {

@@ -25,9 +25,12 @@ describe('Page404', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const nav = freshNavigation()
     render(<NavigatorView handleBackKey={false} initial={() => <div>start</div>} />)
+    let opened: Promise<unknown> = Promise.resolve()
     await act(async () => {
-      void Router.pushUrl('quorvel://no-such-page')
+      opened = Router.pushUrl('quorvel://no-such-page')
+      opened.catch(() => undefined)
     })
+    await expect(opened).rejects.toThrow('page not found: quorvel://no-such-page')
     expect(await screen.findByRole('heading', { name: 'Oops!' }, { timeout: 5000 })).toBeTruthy()
     expect(document.querySelector('img')?.getAttribute('src')).toBe('/static/assets/err/404.png')
     expect(pageBases).toContain('/page404')

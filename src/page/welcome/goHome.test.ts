@@ -121,6 +121,13 @@ describe('link routing', () => {
       ],
     ])('%s: %s', (_name, link, showSetting, outcome, source) => {
       Global.store.dispatch(ReplaceShowSettingAction(showSetting))
+      // An unknown page fails the router's future, which the app leaves to the error report.
+      const pushUrl = Router.pushUrl.bind(Router)
+      vi.spyOn(Router, 'pushUrl').mockImplementation((url, options) => {
+        const future = pushUrl(url, options)
+        future.catch(() => undefined)
+        return future
+      })
       redirectTo(parseLinkUri(link))
       const stack = describeStack(nav)
       const got = tabs.length > 0 ? `tab ${tabs.join(',')}` : stack.length > 1 ? stack.at(-1) : 'nothing'

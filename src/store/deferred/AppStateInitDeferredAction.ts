@@ -75,7 +75,7 @@ export const AppStateInitDeferredAction = deferredAction<
 
     try {
       void store.dispatch(ReplacePoiModelAction(poi))
-      console.log(city.cityName)
+      console.log(city.cityName ?? 'null')
       store.dispatch(ReplaceCityModelAction(city))
       self.completer.complete(store)
     } catch (e) {
