@@ -121,6 +121,12 @@ function Harness({ products }: { products: Products }) {
           simpleProKey="1::8101"
         />
       </Row>
+      <Row title="失效餐品">
+        <SkuCount
+          sku={new ShopItemSkuModel({ sskuId: 2, cartSkuId: '1::2::2', count: 2, stockCount: 5 })}
+          isInvalid
+        />
+      </Row>
       <Row title="已售罄">
         <SkuCount sku={new ShopItemSkuModel({ sskuId: 1, stockCount: 0 })} />
       </Row>

@@ -137,7 +137,7 @@ describe('SkuCount on a product SKU', () => {
     )
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['增加'])
     expect(countOf(container)).toBeNull()
-    expect(container.querySelector<HTMLElement>('[data-glyph="e013"]')!.style.color).toBe('#888888')
+    expect(container.querySelector<HTMLElement>('[data-code-point="e013"]')!.style.color).toBe('#888888')
     fireEvent.click(screen.getByRole('button', { name: '增加' }))
     expect(calls).toHaveLength(0)
   })
@@ -239,7 +239,7 @@ describe('SkuCountSimplePro', () => {
       />,
     )
     expect(screen.getAllByRole('button')).toHaveLength(1)
-    expect(container.querySelector<HTMLElement>('[data-glyph="e013"]')!.style.color).toBe('#888888')
+    expect(container.querySelector<HTMLElement>('[data-code-point="e013"]')!.style.color).toBe('#888888')
     fireEvent.click(screen.getByRole('button', { name: '增加' }))
     expect(onChangeCount).not.toHaveBeenCalled()
   })

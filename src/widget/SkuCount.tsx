@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { Adapter } from '@/common/style/Adapter'
+import { Kwicons } from '@/common/style/kwicons'
 import type { ShopItemModel } from '@/model/ShopItemModel'
 import type { ShopItemSkuModel } from '@/model/ShopItemSkuModel'
 import { AddCartDeferredAction } from '@/store/deferred/AddCartDeferredAction'
 import { useAppSelector, useAppStore } from '@/store/hooks'
 import { findSimpleProLine, shownCount } from './cartLineKey'
 import { SkuCountConfig, _SkuCountState, type SkuCountOptions, type SkuCountSize } from './SkuCountConfig'
+import { Icon } from './Icon'
 import { showSpcDialog } from './SpcDialog'
 
 const RED = '#F23B2D'
 const GREY = '#888888'
-export const ADD_GLYPH = 0xe013
-export const DEC_GLYPH = 0xe012
 
 /** Icon and count sizes per look; size 3 keeps the toolkit's default icon size, unscaled. */
 function iconSize(size: SkuCountSize): number {
@@ -20,28 +20,6 @@ function iconSize(size: SkuCountSize): number {
 
 function countFont(size: SkuCountSize): number {
   return size === 1 ? Adapter.sp(32) : Adapter.sp(40)
-}
-
-/** One glyph of the icon font, by code point. */
-function KwIcon({ glyph, size, color }: { glyph: number; size: number; color: string }) {
-  return (
-    <span
-      data-glyph={glyph.toString(16)}
-      style={{
-        fontFamily: 'kwicons',
-        fontSize: size,
-        width: size,
-        height: size,
-        lineHeight: 1,
-        color,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {String.fromCodePoint(glyph)}
-    </span>
-  )
 }
 
 /** A tappable part: the innermost tappable takes the tap, as on the phone. */
@@ -178,12 +156,12 @@ export function SkuCount({ sku, product, ...options }: SkuCountProps) {
     >
       {state.canSub && (
         <Tap onTap={minus} label="减少">
-          <KwIcon glyph={DEC_GLYPH} size={icon} color={RED} />
+          <Icon codePoint={Kwicons.minus} size={icon} color={RED} />
         </Tap>
       )}
       {countText}
       <Tap onTap={plus} label="增加">
-        <KwIcon glyph={ADD_GLYPH} size={icon} color={state.canAdd ? RED : GREY} />
+        <Icon codePoint={Kwicons.plus} size={icon} color={state.canAdd ? RED : GREY} />
       </Tap>
     </span>
   )
@@ -238,7 +216,7 @@ export function SkuCountSimplePro({
     <span ref={element} className="qv-sku-count" style={rowStyle}>
       {canSub && count >= 1 && (
         <Tap onTap={minus} label="减少">
-          <KwIcon glyph={DEC_GLYPH} size={icon} color={RED} />
+          <Icon codePoint={Kwicons.minus} size={icon} color={RED} />
         </Tap>
       )}
       {count >= 1 && (
@@ -250,7 +228,7 @@ export function SkuCountSimplePro({
         </span>
       )}
       <Tap onTap={() => canAdd && onChangeCount()} label="增加">
-        <KwIcon glyph={ADD_GLYPH} size={icon} color={canAdd ? RED : GREY} />
+        <Icon codePoint={Kwicons.plus} size={icon} color={canAdd ? RED : GREY} />
       </Tap>
     </span>
   )
