@@ -14,10 +14,16 @@ import { NavigatorView } from '@/router/NavigatorView'
 import { ReplaceCartModelAction } from '@/store/actions'
 import { AppState } from '@/store/AppState'
 import { makeStore, type AppStore } from '@/store/makeStore'
+import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
+import type { TrackNode } from '@/tracks/TrackTree'
+import { getTrackDataByWidget } from '@/tracks/trackViewData'
 import { SkuCount, SkuCountSimplePro } from './SkuCount'
 import { spcOpeningState } from './SpcDialog'
 import cartFixture from '../../fixtures/cart.json'
 import productFixture from '../../fixtures/shopItem.json'
+
+// No tracking rules: taps are tracked, and nothing is matched.
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
 
 const readCart = (json: unknown = cartFixture) => CartModel.fromJson(decodeJson(JSON.stringify(json)))
 const readProduct = (json: unknown = productFixture) =>
@@ -171,6 +177,70 @@ describe('SkuCount on a product SKU', () => {
     // The cart still lands in the store.
     expect(store.getState().cart!.skuItems![0]!.count).toBe(6)
     expect(unhandled).toEqual([])
+  })
+})
+
+describe('tracking of the controls', () => {
+  /** The data of every named view from the tapped node up, as the rules would collect them. */
+  function tappedChain(): Array<[string, Record<string, string | undefined>]> {
+    const calls = vi.mocked(TrackGestureMixin.trackGesture).mock.calls
+    const chain: Array<[string, Record<string, string | undefined>]> = []
+    for (let n = calls.at(-1)![0] as TrackNode | undefined; n; n = n.parent) {
+      const data = getTrackDataByWidget(n)
+      if (data.size > 0) chain.push([n.name, Object.fromEntries(data)])
+    }
+    return chain
+  }
+
+  it('a tap on plus or minus reports the icon and the control with its live line count', async () => {
+    vi.spyOn(TrackGestureMixin, 'trackGesture')
+    const calls = holdCartRequests()
+    const product = readProduct()
+    const store = storeWith(readCart())
+    const spicy = new ProductAttrModel({ attrId: 601, attrValueId: 6012, attrValueName: '中辣' })
+    renderIn(store, <SkuCount sku={product.shopItemSkuVoList![0]!} product={product} attrs={[spicy]} />)
+    fireEvent.click(screen.getByRole('button', { name: '减少' }))
+    expect(tappedChain()).toEqual([
+      ['Icon', { icon: 'dec' }],
+      [
+        'SkuCount',
+        {
+          productId: '8001',
+          itemId: '8001',
+          speName: '份量',
+          attrs: '中辣',
+          subItems: undefined,
+          session: undefined,
+          skuCountCanAdd: 'true',
+          skuCountCanSub: 'true',
+          skuCount: '2',
+        },
+      ],
+    ])
+    calls[0]!.answer(accepted(cartWithFirstCount(1)))
+    await settle()
+    fireEvent.click(screen.getByRole('button', { name: '增加' }))
+    expect(tappedChain()[0]).toEqual(['Icon', { icon: 'add' }])
+    expect(tappedChain()[1]![1].skuCount).toBe('1')
+  })
+
+  it("the placeholder reports its flags and its line's count", () => {
+    vi.spyOn(TrackGestureMixin, 'trackGesture')
+    renderIn(
+      storeWith(readCart()),
+      <SkuCountSimplePro
+        sku={new ShopItemSkuModel({ stockCount: 99 })}
+        onChangeCount={() => undefined}
+        canAdd
+        canSub={false}
+        simpleProKey="1::8101"
+      />,
+    )
+    fireEvent.click(screen.getByRole('button', { name: '增加' }))
+    expect(tappedChain()).toEqual([
+      ['Icon', { icon: 'add' }],
+      ['SkuCountSimplePro', { skuCountCanAdd: 'true', skuCountCanSub: 'false', skuCount: '1' }],
+    ])
   })
 })
 

@@ -5,6 +5,8 @@ import type { ShopItemModel } from '@/model/ShopItemModel'
 import type { ShopItemSkuModel } from '@/model/ShopItemSkuModel'
 import { AddCartDeferredAction } from '@/store/deferred/AddCartDeferredAction'
 import { useAppSelector, useAppStore } from '@/store/hooks'
+import { QVGestureDetector } from '@/tracks/QVGestureDetector'
+import { QVRow, useTrackView } from '@/tracks/TrackTree'
 import { findSimpleProLine, shownCount } from './cartLineKey'
 import { SkuCountConfig, _SkuCountState, type SkuCountOptions, type SkuCountSize } from './SkuCountConfig'
 import { Icon } from './Icon'
@@ -22,21 +24,14 @@ function countFont(size: SkuCountSize): number {
   return size === 1 ? Adapter.sp(32) : Adapter.sp(40)
 }
 
-/** A tappable part: the innermost tappable takes the tap, as on the phone. */
+/** A tappable part, reported to tracking; the innermost tappable takes the tap, as on the phone. */
 function Tap({ onTap, label, children }: { onTap: () => void; label: string; children: ReactNode }) {
   return (
-    <span
-      role="button"
-      aria-label={label}
-      data-qv-tap=""
-      style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
-      onClick={(e) => {
-        e.stopPropagation()
-        onTap()
-      }}
-    >
-      {children}
-    </span>
+    <QVGestureDetector onTap={onTap}>
+      <span role="button" aria-label={label} style={tapStyle}>
+        {children}
+      </span>
+    </QVGestureDetector>
   )
 }
 
@@ -58,6 +53,7 @@ function SoldOut() {
 }
 
 const rowStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', flex: 'none' }
+const tapStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }
 
 export interface SkuCountProps extends SkuCountOptions {
   /** A product's SKU, or a line of the cart. */
@@ -79,7 +75,18 @@ export function SkuCount({ sku, product, ...options }: SkuCountProps) {
   const [busy, setBusy] = useState(false)
   const busyNow = useRef(false)
   const mounted = useRef(true)
-  const element = useRef<HTMLSpanElement>(null)
+  const track = useTrackView('SkuCount', {
+    sku,
+    product,
+    attrs: widget.attrs?.map((a) => a ?? {}),
+    subSkus: widget.subSkus?.map((s) => s ?? {}),
+    canAdd: widget.canAdd,
+    canSub: widget.canSub,
+    // Read when a rule collects it, so it is the line of the cart as it is then.
+    get skuItem() {
+      return widget.skuItem(store.getState().cart)
+    },
+  })
   useEffect(() => {
     mounted.current = true
     return () => {
@@ -92,7 +99,7 @@ export function SkuCount({ sku, product, ...options }: SkuCountProps) {
     const data = widget.addCartData()
     busyNow.current = true
     setBusy(true)
-    const action = AddCartDeferredAction(data, value, { context: element.current })
+    const action = AddCartDeferredAction(data, value, { context: track.node })
     // A refusal has been shown by the central error handling already; it is no uncaught error.
     store.dispatch(action).catch(() => undefined)
     try {
@@ -110,7 +117,7 @@ export function SkuCount({ sku, product, ...options }: SkuCountProps) {
     if (state.canSub && !busyNow.current) void addCart(-1)
   }
 
-  if (!(Number(sku.stockCount ?? 0) > 0)) return <SoldOut />
+  if (!(Number(sku.stockCount ?? 0) > 0)) return track.provide(<SoldOut />)
 
   const font = countFont(widget.size)
   const countText =
@@ -123,8 +130,8 @@ export function SkuCount({ sku, product, ...options }: SkuCountProps) {
     )
 
   if (widget.isInvalid) {
-    return (
-      <span ref={element} className="qv-sku-count" style={rowStyle}>
+    return track.provide(
+      <QVRow className="qv-sku-count" style={rowStyle}>
         {countText}
         <span
           style={{
@@ -142,14 +149,13 @@ export function SkuCount({ sku, product, ...options }: SkuCountProps) {
         >
           已失效
         </span>
-      </span>
+      </QVRow>,
     )
   }
 
   const icon = iconSize(widget.size)
-  return (
-    <span
-      ref={element}
+  return track.provide(
+    <QVRow
       className="qv-sku-count"
       data-busy={busy ? '' : undefined}
       style={{ ...rowStyle, opacity: busy ? 0.5 : 1 }}
@@ -163,7 +169,7 @@ export function SkuCount({ sku, product, ...options }: SkuCountProps) {
       <Tap onTap={plus} label="增加">
         <Icon codePoint={Kwicons.plus} size={icon} color={state.canAdd ? RED : GREY} />
       </Tap>
-    </span>
+    </QVRow>,
   )
 }
 
@@ -200,20 +206,26 @@ export function SkuCountSimplePro({
 }: SkuCountSimpleProProps) {
   const store = useAppStore()
   const count = useAppSelector((s) => shownCount({}, findSimpleProLine(s.cart, simpleProKey)))
-  const element = useRef<HTMLSpanElement>(null)
-  if (!(Number(sku.stockCount ?? 0) > 0)) return <SoldOut />
+  const track = useTrackView('SkuCountSimplePro', {
+    canAdd,
+    canSub,
+    get skuItem() {
+      return findSimpleProLine(store.getState().cart, simpleProKey)
+    },
+  })
+  if (!(Number(sku.stockCount ?? 0) > 0)) return track.provide(<SoldOut />)
 
   const minus = () => {
     if (!canSub) return
     const line = findSimpleProLine(store.getState().cart, simpleProKey)
     if (line === undefined) return
-    const action = AddCartDeferredAction({ ...line.toJson() }, -1, { context: element.current })
+    const action = AddCartDeferredAction({ ...line.toJson() }, -1, { context: track.node })
     // Nobody waits for it; a refusal has been shown centrally already.
     store.dispatch(action).catch(() => undefined)
   }
   const icon = iconSize(3)
-  return (
-    <span ref={element} className="qv-sku-count" style={rowStyle}>
+  return track.provide(
+    <QVRow className="qv-sku-count" style={rowStyle}>
       {canSub && count >= 1 && (
         <Tap onTap={minus} label="减少">
           <Icon codePoint={Kwicons.minus} size={icon} color={RED} />
@@ -230,6 +242,6 @@ export function SkuCountSimplePro({
       <Tap onTap={() => canAdd && onChangeCount()} label="增加">
         <Icon codePoint={Kwicons.plus} size={icon} color={canAdd ? RED : GREY} />
       </Tap>
-    </span>
+    </QVRow>,
   )
 }

@@ -10,6 +10,7 @@ import type { ShopItemModel } from '@/model/ShopItemModel'
 import type { ShopItemSkuModel } from '@/model/ShopItemSkuModel'
 import type { ShopSpeModel } from '@/model/ShopSpeModel'
 import { Navigator } from '@/router/Navigator'
+import { QVGestureDetector } from '@/tracks/QVGestureDetector'
 import { SkuCount } from './SkuCount'
 
 /** The working state of the spec-selection dialog while it is open. */
@@ -111,19 +112,11 @@ function SpeChip({
       ? { background: 'rgba(242, 59, 45, 0.17)', color: '#F23B2D' }
       : { background: '#F7F7F7', color: '#333333' }
   return (
-    <span
-      role="button"
-      data-qv-tap=""
-      aria-pressed={selected}
-      aria-disabled={!available}
-      style={{ ...chipBase, ...look }}
-      onClick={(e) => {
-        e.stopPropagation()
-        onTap()
-      }}
-    >
-      {spe.speValue ?? ''}
-    </span>
+    <QVGestureDetector onTap={onTap}>
+      <span role="button" aria-pressed={selected} aria-disabled={!available} style={{ ...chipBase, ...look }}>
+        {spe.speValue ?? ''}
+      </span>
+    </QVGestureDetector>
   )
 }
 
