@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { CategoriesModel } from '@/model/CategoriesModel'
+import { matchContext } from '@/tracks/matchContext'
+import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
+import { TrackRoot, type TrackNode } from '@/tracks/TrackTree'
 import { QVSelectPad } from './QVSelectPad'
 import { QVTabBar } from './QVTabBar'
 import { TabController } from './TabController'
@@ -102,5 +105,35 @@ describe('TabController', () => {
 
   it.each([-1, 3, 1.5])('refuses the index %d', (i) => {
     expect(() => new TabController({ length: 3 }).animateTo(i)).toThrow(RangeError)
+  })
+})
+
+describe('chip tracking', () => {
+  it.each([
+    ['bar', 'QVTabBar @QVGestureDetector'],
+    ['pad', 'QVSelectPad @QVGestureDetector'],
+  ])('a chip of the %s is a tracked tap counted by its place in the chip row', (which, trace) => {
+    const track = vi.spyOn(TrackGestureMixin, 'trackGesture').mockResolvedValue()
+    const controller = new TabController({ length: subs.length })
+    const noop = () => undefined
+    render(
+      <TrackRoot>
+        {which === 'bar' ? (
+          <QVTabBar tabList={subs} controller={controller} onSelect={noop} onArrClick={noop} />
+        ) : (
+          <QVSelectPad
+            tabList={subs}
+            controller={controller}
+            selectedIndex={0}
+            onSelect={noop}
+            onClose={noop}
+          />
+        )}
+      </TrackRoot>,
+    )
+    fireEvent.click(screen.getAllByText('新品上市').at(-1)!)
+    const result = matchContext(track.mock.calls[0]![0] as TrackNode, trace)
+    expect(result.matched).toBe(true)
+    expect(Object.fromEntries(result.data!)).toEqual({ QVGestureDetectorIndex: '2' })
   })
 })
