@@ -54,11 +54,7 @@ async function main(): Promise<void> {
       (rows) => (window.__qvTest!.category as CategoryHook).set({ length: rows, haveMore: false }),
       ROWS,
     )
-    await page.waitForFunction(
-      (rows) =>
-        document.querySelector('[data-testid="menu-list-view"]')!.firstElementChild!.children.length > rows,
-      ROWS,
-    )
+    await page.getByText(`商品 ${ROWS}`, { exact: true }).waitFor({ state: 'attached' })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
