@@ -66,7 +66,8 @@ async function openWebPage(params: PageParams) {
     void Router.push(<div>上一页</div>, 'quorvel://previous')
     void Router.pushUrl('quorvel://url', { params }).then(() => (closed = true))
   })
-  await screen.findByRole('heading')
+  // The page's code is fetched on its first opening, which a busy test run can make slow.
+  await screen.findByRole('heading', {}, { timeout: 5000 })
   await settle()
   const created = calls('createWebView')[0]
   return { id: created?.id as string | undefined, isClosed: () => closed }
