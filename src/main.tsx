@@ -63,8 +63,8 @@ function installErrorGuard(): void {
 
 /**
  * Non-production builds only: lets browser tests make one server call as a page would, log in
- * without the login page, open a page and wait for its result, read the store's records and open
- * pages by URL.
+ * without the login page, open a page or the login pop-up and wait for its result, read the
+ * store's records and open pages by URL.
  */
 function registerStartupTestHooks(store: AppStore): void {
   registerTestHook('app', {
@@ -87,6 +87,12 @@ function registerStartupTestHooks(store: AppStore): void {
       const result = await Router.pushUrl(url, { params })
       const writer = (result as { toJson?: () => unknown } | null | undefined)?.toJson
       return typeof writer === 'function' ? writer.call(result) : result
+    },
+    /** Opens the login pop-up over the current page and answers with its result (true or null). */
+    async showLoginDialog() {
+      // Loaded on first use: the pop-up's code stays out of the start-up bundle.
+      const { showLoginDialog } = await import('@/page/login/LoginPop')
+      return showLoginDialog()
     },
     state() {
       const s = store.getState()

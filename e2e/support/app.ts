@@ -13,6 +13,8 @@ export interface AppHook {
   whenSaved(): Promise<void>
   /** Opens a page as a caller would; settles with the page's result when it is closed. */
   push(url: string, params?: Record<string, unknown>): Promise<unknown>
+  /** Opens the login pop-up over the current page; settles with true after a login, null otherwise. */
+  showLoginDialog(): Promise<true | null>
   state(): {
     loginInfo: Record<string, unknown>
     poi: Record<string, unknown> | null
