@@ -337,6 +337,18 @@ export const PLACES: Place[] = [
     lng: 114.547102,
     lat: 38.025031,
   },
+  // North of the city, beyond the radius of every grid: an address here cannot be delivered to.
+  {
+    poiId: 'B013B0ZD01',
+    poiName: '正定隆兴寺',
+    address: '正定县中山东路109号',
+    businessarea: '正定古城',
+    type: '风景名胜;风景名胜;寺庙道观',
+    tel: '0311-88024019',
+    cityCode: SJZ,
+    lng: 114.580692,
+    lat: 38.146311,
+  },
   {
     poiId: 'B000A7BD6C',
     poiName: '万达广场',

@@ -21,13 +21,28 @@ export interface MockUser {
 
 export const NOT_LOGGED_IN = () => fail(402, '请先登录')
 
-/** The fixture user keeps the ids the record fixtures carry. */
-const SEEDED = {
-  phone: '13800138000',
-  userId: 1024,
-  pin: 880011223344,
-  uuid: 'f3b2c1d0-6a7e-4c2b-9d8e-0a1b2c3d4e5f',
+interface SeededUser {
+  userId: number
+  pin: number
+  uuid: string
+  username: string
 }
+
+/**
+ * Users whose ids stay the same across resets, so seeds can belong to them: the fixture user
+ * (the ids the record fixtures carry) and a second user for isolation checks. Any other number
+ * gets the next free id at its first use.
+ */
+export const SEEDED_USERS: ReadonlyMap<string, SeededUser> = new Map([
+  [
+    '13800138000',
+    { userId: 1024, pin: 880011223344, uuid: 'f3b2c1d0-6a7e-4c2b-9d8e-0a1b2c3d4e5f', username: '吃货小张' },
+  ],
+  [
+    '13900000000',
+    { userId: 1025, pin: 880011225566, uuid: '0c9d8e7f-2b3a-4d5c-8e6f-7a8b9c0d1e2f', username: '干饭人小李' },
+  ],
+])
 
 function hex(n: number, width: number): string {
   return n.toString(16).padStart(width, '0').slice(-width)
@@ -49,16 +64,16 @@ export function accounts(r: Registrar): Accounts {
     const s = users()
     let u = s.byPhone.get(phone)
     if (!u) {
-      const seeded = phone === SEEDED.phone
-      const userId = seeded ? SEEDED.userId : s.nextId++
+      const seeded = SEEDED_USERS.get(phone)
+      const userId = seeded?.userId ?? s.nextId++
       u = {
         phone,
         userId,
-        pin: seeded ? SEEDED.pin : 880000000000 + userId,
-        uuid: seeded
-          ? SEEDED.uuid
-          : `${hex(userId, 8)}-${phone.slice(0, 4)}-4${phone.slice(4, 7)}-9${phone.slice(7, 10)}-${hex(userId * 7919, 12)}`,
-        username: seeded ? '吃货小张' : `用户${phone.slice(-4)}`,
+        pin: seeded?.pin ?? 880000000000 + userId,
+        uuid:
+          seeded?.uuid ??
+          `${hex(userId, 8)}-${phone.slice(0, 4)}-4${phone.slice(4, 7)}-9${phone.slice(7, 10)}-${hex(userId * 7919, 12)}`,
+        username: seeded?.username ?? `用户${phone.slice(-4)}`,
         avatar: `/mock/img/avatar/${userId}.png`,
         collected: new Set(),
       }

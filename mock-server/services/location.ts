@@ -133,7 +133,8 @@ export function registerLocation(r: Registrar): void {
   const acc = accounts(r)
   const book = r.state('location.addresses', () => {
     const list: Address[] = []
-    // The fixture user starts with two saved addresses in the home city.
+    // The fixture user starts with four saved addresses in the home city: three deliverable, the
+    // default first, and one in Zhengding, beyond every delivery grid.
     const seed = (
       id: number,
       name: string,
@@ -142,7 +143,7 @@ export function registerLocation(r: Registrar): void {
       houseNo: string,
       poiId: string,
       isDefault: number,
-      label: string,
+      label: string | null,
     ) =>
       list.push({
         id,
@@ -157,6 +158,8 @@ export function registerLocation(r: Registrar): void {
       })
     seed(50101, '张伟', '13800138000', '先生', '3号楼1203室', 'B013B0SJZ1', 1, '家')
     seed(50102, '张伟', '13800138000', '先生', 'B座801', 'B013B0SJZ4', 0, '公司')
+    seed(50103, '李娜', '13931112222', '女士', '2单元602室', 'B013B0SJZ7', 0, '学校')
+    seed(50104, '张伟', '13800138000', '先生', '东门停车场旁', 'B013B0ZD01', 0, null)
     return { list, nextId: 50201 }
   })
 
@@ -166,9 +169,12 @@ export function registerLocation(r: Registrar): void {
     // A city without points of its own would leave the app without a delivery point.
     const near = cityOf(at.lng, at.lat)
     const city = near && PLACES.some((p) => p.cityCode === near.cityCode) ? near : HOME_CITY
+    // Outside a city with points, the home city's points around its centre: the ones nearest to
+    // a far position would be its edge, outside every delivery grid.
+    const centre = city === near ? at : { lng: city.lng, lat: city.lat }
     const pois = byDistance(
       PLACES.filter((p) => p.cityCode === city.cityCode),
-      at,
+      centre,
     ).slice(0, 10)
     const first = pois[0]
     const grid = first ? gridOf(first.lng, first.lat) : undefined
