@@ -38,13 +38,21 @@ const dialogs = () => Navigator.root.routes.filter((r) => r instanceof PopupRout
 const logs = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]))
 /** Lets the flow's awaits and the port's deliveries run. */
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)))
-/** Plays the held reports one by one, letting each reach the flow. */
+/** What the flow's port has heard so far (its listener logs every message). */
+const heard = () => logs().filter((l) => l.startsWith('----registerPortWithName')).length
+/**
+ * Plays the held reports one by one. Each counts as played once the flow's port has heard it, not
+ * after a fixed number of timer turns: a busy machine delivers the port's message late.
+ */
 async function play(times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
+    const before = heard()
+    let stepped = false
     await act(async () => {
-      downloader().step()
+      stepped = downloader().step()
     })
-    await flush()
+    if (stepped) await vi.waitFor(() => expect(heard()).toBe(before + 1))
+    // The flow's own steps after the report (opening the package, closing the dialog).
     await flush()
   }
 }
