@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
               'harness-store': 'harness/store.html',
               'harness-nav': 'harness/nav.html',
               'harness-track': 'harness/track.html',
+              'harness-sheet': 'harness/sheet.html',
               'harness-sku': 'harness/sku.html',
               'harness-category': 'harness/category.html',
               'harness-views': 'harness/views.html',

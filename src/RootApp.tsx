@@ -3,6 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { Provider } from 'react-redux'
 import { Settings } from '@/common/config/Settings'
 import { Code } from '@/common/net/Code'
+import { appTheme, Theme } from '@/common/style/Theme'
 import type { HttpErrorEvent } from '@/common/net/HttpErrorEvent'
 import { CommonUtils } from '@/common/utils/CommonUtils'
 import { Toast } from '@/common/utils/Toast'
@@ -17,10 +18,10 @@ import type { AppStore } from '@/store/makeStore'
 
 /** The theme: primary, hint, divider and page colours of the app, as antd-mobile's variables. */
 const THEME: Record<string, string> = {
-  '--adm-color-primary': '#F23B2D',
-  '--adm-color-weak': '#888888',
-  '--adm-color-border': '#D8D8D8',
-  '--qv-page-background': '#F7F7F7',
+  '--adm-color-primary': appTheme.primaryColor,
+  '--adm-color-weak': appTheme.hintColor,
+  '--adm-color-border': appTheme.dividerColor,
+  '--qv-page-background': appTheme.pageBackground,
 }
 
 /** Sets the theme and the title; the colour scheme stays light (the app has no dark theme). */
@@ -40,10 +41,12 @@ export function RootApp({ store }: RootAppProps) {
   return (
     <Provider store={store}>
       <ConfigProvider locale={zhCN}>
-        <NavigatorView
-          observers={[Router.observer]}
-          initial={() => <WelcomePage url="/welcome" params={{}} />}
-        />
+        <Theme data={appTheme}>
+          <NavigatorView
+            observers={[Router.observer]}
+            initial={() => <WelcomePage url="/welcome" params={{}} />}
+          />
+        </Theme>
       </ConfigProvider>
     </Provider>
   )

@@ -171,6 +171,14 @@ export interface PopupRouteOptions {
   /** The back key closes it (default: true for dialogs and sheets, false for overlays). */
   dismissOnBack?: boolean
   barrierColor?: string
+  /** The barrier's accessible name. */
+  barrierLabel?: string
+}
+
+/** A value from 0 (hidden) to 1 (shown) that the navigator's view follows, such as a sheet's slide. */
+export interface RouteProgress {
+  readonly value: number
+  subscribe(listener: () => void): () => void
 }
 
 /** Dialogs, bottom sheets and overlays: routes without URL that cover the page without hiding it. */
@@ -179,6 +187,16 @@ export class PopupRoute extends NavRoute {
   readonly barrierDismissible: boolean
   readonly dismissOnBack: boolean
   readonly barrierColor: string | undefined
+  readonly barrierLabel: string | undefined
+  /**
+   * Routes that animate their own way out stay among the exiting entries after the pop until
+   * their view calls `finishExit`; the others leave the screen at once.
+   */
+  readonly animatesExit: boolean = false
+  /** Content that places itself over the whole area (a modal sheet) rather than being centred. */
+  readonly ownLayout: boolean = false
+  /** What the barrier's opacity follows, when the route animates. */
+  readonly progress: RouteProgress | undefined = undefined
 
   constructor(builder: () => ReactNode, o: PopupRouteOptions = {}) {
     super(builder)
@@ -187,6 +205,7 @@ export class PopupRoute extends NavRoute {
     this.barrierDismissible = o.barrierDismissible ?? closable
     this.dismissOnBack = o.dismissOnBack ?? closable
     this.barrierColor = o.barrierColor
+    this.barrierLabel = o.barrierLabel
   }
 }
 
@@ -432,6 +451,7 @@ export class Navigator {
 
   private animatesOut(route: NavRoute): boolean {
     if (!Navigator.transitionsEnabled) return false
+    if (route instanceof PopupRoute) return route.animatesExit
     return route.kind === 'slide' || (route instanceof FadeRoute && route.transitionDuration > 0)
   }
 

@@ -1,4 +1,14 @@
-import { Component, memo, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  Component,
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import { bindBackKey } from './backKey'
 import {
   FadeRoute,
@@ -117,17 +127,11 @@ const EntryView = memo(function EntryView({
     return (
       <RouteContext.Provider value={route}>
         <div
-          className={`qv-popup qv-popup-${route.kind}`}
+          className={`qv-popup qv-popup-${route.kind}${route.ownLayout ? ' qv-popup-own-layout' : ''}`}
           inert={covered || exiting}
           data-route-kind={route.kind}
         >
-          <div
-            className="qv-barrier"
-            style={route.barrierColor ? { background: route.barrierColor } : undefined}
-            onClick={() => {
-              if (route.barrierDismissible) navigator.close(route)
-            }}
-          />
+          <Barrier route={route} onTap={() => route.barrierDismissible && navigator.close(route)} />
           <div className="qv-popup-content">{content}</div>
         </div>
       </RouteContext.Provider>
@@ -165,6 +169,36 @@ const EntryView = memo(function EntryView({
     </RouteContext.Provider>
   )
 })
+
+/** The dimmed page under a pop-up; it fades with the route's progress when the route has one. */
+function Barrier({ route, onTap }: { route: PopupRoute; onTap: () => void }) {
+  const ref = useRef<HTMLDivElement>(null)
+  const progress = route.progress
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (!progress || !el) return undefined
+    const follow = () => {
+      el.style.opacity = String(progress.value)
+    }
+    follow()
+    return progress.subscribe(follow)
+  }, [progress])
+  const label = route.barrierLabel
+  return (
+    <div
+      ref={ref}
+      className="qv-barrier"
+      role={label === undefined ? undefined : 'button'}
+      aria-label={label}
+      style={{
+        background: route.barrierColor,
+        // A barrier that fades every frame gets a layer of its own, so it is not painted again each frame.
+        willChange: progress ? 'opacity' : undefined,
+      }}
+      onClick={onTap}
+    />
+  )
+}
 
 interface BoundaryState {
   error: unknown

@@ -9,28 +9,34 @@ export function press(target: Element, moves: Array<[number, number]> = [], opts
   act(() => {
     target.dispatchEvent(new PointerEvent('pointerdown', { ...base, clientX: 100, clientY: 100 }))
   })
-  return {
+  let x = 100
+  let y = 100
+  const gesture = {
     /** Lets the arena decide on the down. */
     async settle() {
       await act(async () => undefined)
     },
-    async finish() {
-      await act(async () => undefined)
-      let x = 100
-      let y = 100
-      for (const [dx, dy] of moves) {
-        x += dx
-        y += dy
-        act(() => {
-          window.dispatchEvent(new PointerEvent('pointermove', { ...base, clientX: x, clientY: y }))
-        })
-      }
+    async moveBy(dx: number, dy: number) {
+      await gesture.settle()
+      x += dx
+      y += dy
+      act(() => {
+        window.dispatchEvent(new PointerEvent('pointermove', { ...base, clientX: x, clientY: y }))
+      })
+    },
+    async up() {
       act(() => {
         window.dispatchEvent(new PointerEvent('pointerup', { ...base, clientX: x, clientY: y }))
       })
       await act(async () => undefined)
     },
+    async finish() {
+      for (const [dx, dy] of moves) await gesture.moveBy(dx, dy)
+      await gesture.settle()
+      await gesture.up()
+    },
   }
+  return gesture
 }
 
 export async function tap(target: Element, moves: Array<[number, number]> = []): Promise<void> {
