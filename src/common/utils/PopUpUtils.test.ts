@@ -1,6 +1,9 @@
 import { Preferences } from '@capacitor/preferences'
 import { LocalStorage } from '@/common/local/LocalStorage'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
+import { Global } from '@/common/Global'
+import { AppState } from '@/store/AppState'
+import { makeStore } from '@/store/makeStore'
 
 describe('PopUpUtils.checkAllPopUpRecord', () => {
   beforeEach(async () => {
@@ -22,5 +25,15 @@ describe('PopUpUtils.checkAllPopUpRecord', () => {
     await vi.waitFor(async () =>
       expect((await LocalStorage.keys()).sort()).toEqual(['AGREEMENT_ACCEPTED', 'popup_1']),
     )
+  })
+})
+
+describe('PopUpUtils.getFrame', () => {
+  it('gives a page without pop-ups when there is no delivery point to ask with', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    Global.store = makeStore(AppState.empty)
+    const conf = await PopUpUtils.getFrame('/permission-denied')
+    expect(conf.enterFrame).toBeUndefined()
+    expect(conf.backFrame).toBeUndefined()
   })
 })

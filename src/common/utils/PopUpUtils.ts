@@ -20,7 +20,15 @@ const RECORD_PREFIX = 'popup_'
 export class PopUpUtils {
   /** A page's configuration; any failed or refused request gives one without pop-ups. */
   static async getFrame(path: string): Promise<PopUpBaseConfModel> {
-    const result = await ApiMenu.getFrame(path)
+    let result: Awaited<ReturnType<typeof ApiMenu.getFrame>>
+    try {
+      result = await ApiMenu.getFrame(path)
+    } catch (e) {
+      // A request that cannot even be made (no delivery point yet, as on the permission-denied
+      // page at the start) is a page without pop-ups too.
+      console.log(`pop-up configuration not requested: ${String(e)}`)
+      return PopUpBaseConfModel.fromJson({})
+    }
     if (result.result && result.data?.resCode === 200) {
       // A success without data is a page without pop-ups, not a broken answer.
       return PopUpBaseConfModel.fromJson(result.data.data ?? {})
