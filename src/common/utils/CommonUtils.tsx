@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
-import { StatusBar } from '@capacitor/status-bar'
 import { Settings } from '@/common/config/Settings'
+import { SystemBars } from '@/common/device/SystemBars'
 import { UrlLauncher } from '@/common/device/UrlLauncher'
 import { hexToInt, initColorList, maskPhoneNumber } from '@/common/utils/colors'
 import { LoadingOverlay } from '@/common/utils/LoadingOverlay'
@@ -176,16 +176,8 @@ async function openAppStore(): Promise<void> {
   await UrlLauncher.launch(Settings.appStoreUrl)
 }
 
-/**
- * iOS draws the pages under the status bar; while something covers the page the bar goes
- * transparent, and white again when it goes. Other platforms keep their bar as it is.
- */
-export function tintStatusBarForCover(covered: boolean): void {
-  if (Capacitor.getPlatform() !== 'ios') return
-  StatusBar.setBackgroundColor({ color: covered ? '#00000000' : '#FFFFFFFF' }).catch((e: unknown) => {
-    console.log(`状态栏颜色设置失败: ${String(e)}`)
-  })
-}
+/** iOS: the status bar is transparent while something covers the page (see `SystemBars`). */
+export const tintStatusBarForCover = (covered: boolean): void => SystemBars.tintForCover(covered)
 
 /** Shared helpers of the pages: the loading overlay, colour texts, a masked number and the forced upgrade. */
 export class CommonUtils {

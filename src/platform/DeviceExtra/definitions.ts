@@ -15,9 +15,19 @@ export interface IosSystemExtra {
   systemName: string
 }
 
+export interface ExitAppOptions {
+  /** The process's exit code. */
+  code: number
+}
+
 export interface DeviceExtraPlugin {
   /** Android only. */
   getAndroidBuild(): Promise<AndroidBuildExtra>
   /** iOS only. */
   getIosSystem(): Promise<IosSystemExtra>
+  /**
+   * Ends the app's process with the code: on Android the activity finishes and the process ends,
+   * on iOS the platform's exit. Nothing after it runs on a phone.
+   */
+  exitApp(options: ExitAppOptions): Promise<void>
 }
