@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { Provider } from 'react-redux'
 import { Settings } from '@/common/config/Settings'
 import { Code } from '@/common/net/Code'
@@ -36,18 +34,18 @@ interface RootAppProps {
   store: AppStore
 }
 
-/** The root view: the store for every page, the navigator with the welcome page first, zh-CN. */
+/** The root view: the store for every page, the navigator with the welcome page first. */
 export function RootApp({ store }: RootAppProps) {
   return (
+    // antd-mobile's own default locale is zh-CN: no provider of its own, so the toolkit can load
+    // after the first page.
     <Provider store={store}>
-      <ConfigProvider locale={zhCN}>
-        <Theme data={appTheme}>
-          <NavigatorView
-            observers={[Router.observer]}
-            initial={() => <WelcomePage url="/welcome" params={{}} />}
-          />
-        </Theme>
-      </ConfigProvider>
+      <Theme data={appTheme}>
+        <NavigatorView
+          observers={[Router.observer]}
+          initial={() => <WelcomePage url="/welcome" params={{}} />}
+        />
+      </Theme>
     </Provider>
   )
 }

@@ -6,6 +6,7 @@ function toastTexts(): string[] {
 }
 
 describe('Toast', () => {
+  beforeAll(() => Toast.preload())
   beforeEach(() => {
     vi.useFakeTimers()
   })
@@ -42,5 +43,16 @@ describe('Toast', () => {
       await act(async () => vi.advanceTimersByTime(100))
     }
     expect([...new Set(seen)]).toEqual(['a', 'c', 'd', 'e'])
+  })
+})
+
+describe('Toast before the toolkit has loaded', () => {
+  it('shows the toast once it has, and a clear asked for after it still takes it down', async () => {
+    vi.resetModules()
+    const { Toast: fresh } = await import('@/common/utils/Toast')
+    fresh.show('首条提示')
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['首条提示']))
+    act(() => fresh.clear())
+    await vi.waitFor(() => expect(toastTexts()).toEqual([]))
   })
 })

@@ -1,5 +1,33 @@
-import { Toast as AntdToast } from 'antd-mobile'
 import { registerTestHook } from '@/platform/testHooks'
+
+type AntdToastApi = typeof import('./antdToast').AntdToast
+
+let antdToast: AntdToastApi | undefined
+let antdLoading: Promise<AntdToastApi> | undefined
+
+/**
+ * antd-mobile's Toast, loaded on first use so that the start of the app does not wait for it.
+ * Once loaded, toasts reach it synchronously, in call order either way.
+ */
+function loadAntdToast(): Promise<AntdToastApi> {
+  antdLoading ??= import('./antdToast').then(
+    (m) => (antdToast = m.AntdToast),
+    (e: unknown) => {
+      // A failed load is tried again by the next toast.
+      antdLoading = undefined
+      throw e
+    },
+  )
+  return antdLoading
+}
+
+function withAntdToast(then: (toast: AntdToastApi) => void): void {
+  if (antdToast) {
+    then(antdToast)
+    return
+  }
+  loadAntdToast().then(then, (e: unknown) => console.log(`toast not shown: ${String(e)}`))
+}
 
 export type ToastPosition = 'bottom' | 'center' | 'top'
 
@@ -48,13 +76,15 @@ function present(t: PendingToast): void {
   current = t
   shown.push({ text: t.text, position: t.position, at: Date.now() })
   if (shown.length > 100) shown.shift()
-  AntdToast.show({
-    content: t.text,
-    position: t.position,
-    duration: t.durationMs,
-    // Marks the position in the page, where tests and styles can find it.
-    maskClassName: `qv-toast qv-toast-${t.position}`,
-  })
+  withAntdToast((toast) =>
+    toast.show({
+      content: t.text,
+      position: t.position,
+      duration: t.durationMs,
+      // Marks the position in the page, where tests and styles can find it.
+      maskClassName: `qv-toast qv-toast-${t.position}`,
+    }),
+  )
   timer = setTimeout(next, t.durationMs)
 }
 
@@ -87,6 +117,11 @@ export const Toast = {
     timer = undefined
     current = undefined
     waiting = []
-    AntdToast.clear()
+    withAntdToast((toast) => toast.clear())
+  },
+
+  /** Loads the toolkit's toast ahead of the first one (where a page can afford it). */
+  preload(): Promise<void> {
+    return loadAntdToast().then(() => undefined)
   },
 }
