@@ -104,7 +104,7 @@ test.describe('links from outside', () => {
     await denied.getByRole('button', { name: '重试' }).tap()
     await expect
       .poll(() => hooks(page, (h) => (h.permissions as { calls: string[] }).calls))
-      .toEqual(['shouldShowRequestRationale', 'openAppSettings'])
+      .toEqual(['checkPermission', 'shouldShowRequestRationale', 'openAppSettings', 'checkPermission'])
     // The welcome page can come and go within a frame or two; the second start shows in its lookup.
     await expect
       .poll(async () => (await mock.requestsTo('/mock/api/user_address/reverse')).length)

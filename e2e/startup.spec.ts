@@ -1,8 +1,10 @@
 import { test, expect } from './support/mock'
 import { allowLocation, hooks, startApp } from './support/app'
 
-test.describe('start-up', () => {
-  test('a cold start shows the welcome page, then the home shell with a delivery point and city', async ({
+test.describe('start-up on a fresh installation', () => {
+  test.use({ firstStart: true })
+
+  test('a cold start shows the launch look and the agreement, then the home shell with a delivery point and city', async ({
     page,
     context,
     mock,
@@ -13,7 +15,12 @@ test.describe('start-up', () => {
     await mock.script('/mock/api/user_address/reverse', { delayHeadersMs: 1200 })
     await page.goto('/')
     await expect(page.locator('.qv-welcome')).toBeVisible()
-    await expect(page.locator('.qv-welcome')).toHaveText('Quorvel外卖')
+    const picture = page.locator('.qv-welcome img').first()
+    await expect(picture).toHaveAttribute('src', /\/LaunchImage\.png$/)
+    expect(await page.locator('.qv-welcome').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(242, 59, 45)',
+    )
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).tap()
     await expect(page.locator('[data-url="quorvel://home"]')).toBeVisible({ timeout: 20_000 })
     await expect(page.locator('.qv-welcome')).toHaveCount(0)
 
@@ -48,7 +55,9 @@ test.describe('start-up', () => {
 
     expect(consoleErrors).toEqual([])
   })
+})
 
+test.describe('start-up', () => {
   test('start-up brings up the analytics page views and registers with WeChat', async ({ page, context }) => {
     await allowLocation(context)
     await startApp(page)

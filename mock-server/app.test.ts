@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { startMockServer, type RunningMockServer } from './server.ts'
 
 let srv: RunningMockServer
@@ -21,6 +22,15 @@ const journal = async () =>
   (await (await fetch(`${srv.origin}/__journal`)).json()) as Array<Record<string, unknown>>
 
 describe('fake services contract', () => {
+  it('answers the launch picture with the packaged one, other pictures with placeholders', async () => {
+    const launch = await fetch(`${srv.origin}/mock/img/app/LaunchImage.png`)
+    expect(launch.headers.get('content-type')).toBe('image/png')
+    const packaged = readFileSync(new URL('../public/static/assets/LaunchImage.png', import.meta.url))
+    expect(Buffer.from(await launch.arrayBuffer()).equals(packaged)).toBe(true)
+    const other = await fetch(`${srv.origin}/mock/img/app/other.png`)
+    expect(other.headers.get('content-type')).toBe('image/svg+xml')
+  })
+
   it.each(['/mock/login', '/mock/api', '/mock/menu', '/mock/fun', '/mock/act'])(
     'answers %s with a JSON envelope',
     async (base) => {

@@ -1,11 +1,10 @@
 import { bounded } from '@/common/utils/bounded'
 import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { Animation, StatusBar } from '@capacitor/status-bar'
 import { createRoot } from 'react-dom/client'
-import { installAntdRender } from '@/common/base/antdRender'
 import { Settings } from '@/common/config/Settings'
 import { registerOpenLinkTestHook } from '@/common/device/DeepLinks'
+import { SystemBars } from '@/common/device/SystemBars'
 import { SystemInfoManager } from '@/common/device/SystemInfoManager'
 import { Global } from '@/common/Global'
 import { HttpManager } from '@/common/net/HttpManager'
@@ -13,6 +12,7 @@ import { LoginInfoModel } from '@/model/LoginInfoModel'
 import { Dalipush } from '@/dalipush/Dalipush'
 import { AMap } from '@/platform/AMap'
 import { AppDownloader } from '@/platform/AppDownloader'
+import { handAppRoot } from '@/platform/DeviceExtra/appRoot'
 import { registerTestHook } from '@/platform/testHooks'
 import { WeChat } from '@/platform/WeChat'
 import { applyTheme, RootApp } from '@/RootApp'
@@ -135,8 +135,8 @@ export async function main(): Promise<void> {
   // Uncaught errors of every step below already reach the report.
   installErrorGuard()
 
-  // 1. The UI toolkit: antd-mobile's imperative toasts and dialogs under React 19.
-  installAntdRender()
+  // 1. The UI toolkit: antd-mobile's imperative render under React 19 is installed with its toast,
+  // which loads once the welcome page is up (src/common/utils/antdToast.ts).
 
   // 2. The push bridge and the device information (its creation starts the reads).
   const push = Dalipush.instance
@@ -200,10 +200,7 @@ export async function main(): Promise<void> {
   // 12. The image cache is the browser's own (the native image cache comes with its loader).
 
   // 13. iOS: a transparent status bar, the system overlays hidden (the welcome page shows them again).
-  if (Capacitor.getPlatform() === 'ios') {
-    void StatusBar.setOverlaysWebView({ overlay: true })
-    void StatusBar.hide({ animation: Animation.None })
-  }
+  SystemBars.hideForLaunch(false)
 
   // 15. Android: the downloader of the forced upgrade (not awaited).
   if (Capacitor.getPlatform() === 'android') void AppDownloader.init()
@@ -220,6 +217,8 @@ export async function main(): Promise<void> {
     onCaughtError: (error) => reportUncaught(error),
     onRecoverableError: (error) => reportUncaught(error),
   })
+  // Ending the app in a browser unmounts it (the platform layer's exit).
+  handAppRoot(root)
   root.render(<RootApp store={store} />)
 
   // 17. Outdated pop-up records (not awaited).

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { expect } from './mock'
+import { expect } from '@playwright/test'
 
 /** Shijiazhuang, where the fake services' seeded reverse lookup lies. */
 export const HOME_FIX = { latitude: 38.0428, longitude: 114.5149 }
@@ -56,8 +56,25 @@ export async function allowLocation(context: BrowserContext, fix = HOME_FIX): Pr
   await context.setGeolocation(fix)
 }
 
-/** Opens the app and waits for the home shell. */
+/** The web preference that says the user agreed to the user agreement and privacy policy. */
+export const AGREEMENT_PREFERENCE = 'CapacitorStorage.AGREEMENT_ACCEPTED'
+
+/**
+ * From the next load on, the app starts as a returning user: the agreement is stored, and the
+ * welcome page's 3-second minimum is skipped (tests of the minimum itself start without this, or
+ * preset `welcome.minimumMs` themselves).
+ */
+export async function presetReturningUser(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, '1')
+    const preset = window.__qvTest?.welcome as { minimumMs?: number } | undefined
+    window.__qvTest = { ...window.__qvTest, welcome: { minimumMs: 0, ...preset } }
+  }, AGREEMENT_PREFERENCE)
+}
+
+/** Opens the app as a returning user and waits for the home shell. */
 export async function startApp(page: Page): Promise<void> {
+  await presetReturningUser(page)
   await page.goto('/')
   await expect(page.locator('[data-url="quorvel://home"]')).toBeVisible({ timeout: 20_000 })
 }

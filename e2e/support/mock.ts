@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { presetReturningUser } from './app'
 
 export interface JournalEntry {
   method: string
@@ -41,7 +42,21 @@ export function watchConsole(page: Page): string[] {
   return errors
 }
 
-export const test = base.extend<{ mock: MockControl; consoleErrors: string[] }>({
+export const test = base.extend<{
+  mock: MockControl
+  consoleErrors: string[]
+  /** Whether the test starts on a fresh installation; by default it starts as a returning user. */
+  firstStart: boolean
+  returningUser: void
+}>({
+  firstStart: [false, { option: true }],
+  returningUser: [
+    async ({ page, firstStart }, use) => {
+      if (!firstStart) await presetReturningUser(page)
+      await use()
+    },
+    { auto: true },
+  ],
   mock: async ({ request }, use) => {
     const mock = new MockControl(request)
     await mock.reset()

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Registrar } from '../core.ts'
 import { fail, ok } from '../core.ts'
 
@@ -65,7 +66,17 @@ document.addEventListener('KWDeviceReady', function (e) {
 
 const UNTITLED_PAGE_BODY = `<h1>活动详情</h1><p>满30减5，仅限今日。</p><p><a href="test.html">返回测试页</a></p>`
 
+/** The launch picture the app packages: the network one is the same, so it changes nothing on screen. */
+const LAUNCH_PICTURE = new URL('../../public/static/assets/LaunchImage.png', import.meta.url)
+let launchPicture: Uint8Array<ArrayBuffer> | undefined
+
 export function registerHosts(r: Registrar): void {
+  r.on('GET', '/mock/img/app/LaunchImage.png', () => {
+    launchPicture ??= new Uint8Array(readFileSync(LAUNCH_PICTURE))
+    return new Response(launchPicture, {
+      headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
+    })
+  })
   // The image host answers every path with a placeholder of the requested size.
   r.on('GET', '/mock/img', () => new Response('', { status: 404 }))
   // Valid for a day from each answer.
