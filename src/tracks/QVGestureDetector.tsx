@@ -1,5 +1,6 @@
 import {
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -129,7 +130,18 @@ export function QVGestureDetector(props: QVGestureDetectorProps) {
   const takesTaps = props.onTapDown ?? props.onTapUp ?? props.onTap ?? props.onTapCancel ?? props.onDoubleTap
   const takesPresses = takesTaps ?? props.onLongPress
 
+  // A single tap still waiting for a possible second one goes with the detector.
+  useEffect(
+    () => () => {
+      if (member.pendingTap) clearTimeout(member.pendingTap.timer)
+      member.pendingTap = undefined
+    },
+    [member],
+  )
+
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // The middle button has no gestures here.
+    if (e.button === 1) return
     arenaFor(e.nativeEvent).join(member)
   }
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
