@@ -206,8 +206,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
     { overlordCouponAmount: 5, inviteCode: 'ABC' },
     { overlordCouponAmount: '5', inviteCode: 'ABC', sharePoster: 'null', source: 'null' },
   ],
-  ['quorvel://reg-mobile', 'StatefulPage', '/reg-mobile', {}, {}],
-  ['quorvel://login', 'StatefulPage', '/login', {}, {}],
 ]
 
 /** These pages have tests of their own. */
@@ -217,6 +215,8 @@ const elsewhere = new Set([
   'quorvel://url',
   'quorvel://permission-denied',
   'quorvel://page404',
+  'quorvel://login',
+  'quorvel://reg-mobile',
 ])
 
 afterEach(cleanup)

@@ -36,6 +36,11 @@ function localOrigin(): string {
   return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:4173'
 }
 
+function wholeNumber(text: string, fallback: number): number {
+  const n = Number(text)
+  return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
 export type ServiceTable = Record<EnvName, string>
 
 function local(path: string): () => string {
@@ -163,6 +168,8 @@ export const Settings = {
   appStoreUrl: setting('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
   /** The developers' debugging proxy, "host:port" (kept and shown; neither fetch nor the native client applies it). */
   debugProxy: setting('VITE_DEBUG_PROXY', '127.0.0.1:8888'),
+  /** Header taps on the login page that arm its developer entry; the next tap shows it. */
+  devModeTapThreshold: wholeNumber(setting('VITE_DEV_MODE_TAP_THRESHOLD', '5'), 5),
   mode: import.meta.env.MODE,
   /** Test hooks (window.__qvTest) exist in every build but the production one. */
   testHooks: import.meta.env.MODE !== 'production',

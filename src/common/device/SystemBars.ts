@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Animation, StatusBar } from '@capacitor/status-bar'
+import { DeviceExtra } from '@/platform/DeviceExtra'
 
 /**
  * The iOS status and home bars. The app draws its pages under the status bar there, so the bar's
@@ -9,6 +10,20 @@ const isIos = () => Capacitor.getPlatform() === 'ios'
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => console.log(`${what}: ${String(e)}`)
+}
+
+/** A full-screen page's bars: the status bar everywhere but the web, the navigation bar on Android. */
+function setFullScreenBars(visible: boolean): void {
+  const platform = Capacitor.getPlatform()
+  // A browser's bars are the browser's own.
+  if (platform === 'web') return
+  const status = visible
+    ? StatusBar.show({ animation: Animation.None })
+    : StatusBar.hide({ animation: Animation.None })
+  status.catch(logFailure(visible ? '显示状态栏失败' : '隐藏状态栏失败'))
+  if (platform === 'android') {
+    DeviceExtra.setNavigationBarVisible({ visible }).catch(logFailure('导航栏切换失败'))
+  }
 }
 
 export const SystemBars = {
@@ -33,5 +48,15 @@ export const SystemBars = {
     StatusBar.setBackgroundColor({ color: covered ? '#00000000' : '#FFFFFFFF' }).catch(
       logFailure('状态栏颜色设置失败'),
     )
+  },
+
+  /** A full-screen page (the login page) hides the status and navigation bars... */
+  hide(): void {
+    setFullScreenBars(false)
+  },
+
+  /** ...and shows them again when it goes. */
+  show(): void {
+    setFullScreenBars(true)
   },
 }

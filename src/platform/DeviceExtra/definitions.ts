@@ -30,4 +30,6 @@ export interface DeviceExtraPlugin {
    * on iOS the platform's exit. Nothing after it runs on a phone.
    */
   exitApp(options: ExitAppOptions): Promise<void>
+  /** Android only: shows or hides the system navigation bar (the status bar has its own plugin). */
+  setNavigationBarVisible(options: { visible: boolean }): Promise<void>
 }

@@ -32,4 +32,8 @@ export class DeviceExtraWeb extends WebPlugin implements DeviceExtraPlugin {
     takeAppRoot()?.unmount()
     document.getElementById('qv-launch')?.remove()
   }
+
+  async setNavigationBarVisible(_options: { visible: boolean }): Promise<void> {
+    throw this.unavailable('A browser has no navigation bar')
+  }
 }
