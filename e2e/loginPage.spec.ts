@@ -33,7 +33,8 @@ test.describe('login page and change of number by link', () => {
     // The home shell is the only page left: back leaves it where it is or leaves the app, never to the login page.
     await page.goBack()
     await expect(page.locator('[data-url="quorvel://login"]')).toHaveCount(0)
-    expect(consoleErrors).toEqual([])
+    // Init scripts that touch storage also run on the blank page a back out of the app leaves.
+    expect(consoleErrors.filter((e) => !e.includes('Access is denied for this document'))).toEqual([])
   })
 
   test('"提交" on a fresh change-of-number page asks for the number, then for the code', async ({ page }) => {
