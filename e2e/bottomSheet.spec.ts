@@ -31,12 +31,25 @@ test.describe('modal bottom sheet', () => {
     consoleErrors,
   }) => {
     await page.goto('/harness/sheet.html')
+    // The sheet's top edge at every frame from the tap on.
+    await page.evaluate(`
+      window.__sheetTops = []
+      const sample = () => {
+        const el = document.querySelector('.qv-bottom-sheet')
+        if (el) window.__sheetTops.push(el.getBoundingClientRect().top)
+        if (window.__sheetTops.length < 40) requestAnimationFrame(sample)
+      }
+      requestAnimationFrame(sample)
+    `)
     await page.getByText('打开优惠券').tap()
-    const first = await top(page)
     await risen(page)
     const shown = (await sheet(page).boundingBox())!
-    expect(first).toBeGreaterThan(shown.y)
     expect(shown.y + shown.height).toBeCloseTo(812, 0)
+    const tops = await page.evaluate(() => (window as unknown as { __sheetTops: number[] }).__sheetTops)
+    // It starts low and only ever moves up, to where it rests.
+    expect(tops[0]!).toBeGreaterThan(shown.y + shown.height / 2)
+    expect(tops.every((t, i) => i === 0 || t <= tops[i - 1]! + 0.5)).toBe(true)
+    expect(tops.at(-1)!).toBeCloseTo(shown.y, 0)
 
     const cdp = await page.context().newCDPSession(page)
     // A third of its height, slowly: it springs back up.
