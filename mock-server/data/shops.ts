@@ -1,5 +1,6 @@
 import { JsonDouble } from '../../src/common/json/Json.ts'
 import { fixture } from './fixtures.ts'
+import { sellerProductDetails } from './sellers.ts'
 
 /** What the cart needs of a shop; amounts in integer cents. */
 export interface ShopTerms {
@@ -12,6 +13,10 @@ export interface ShopTerms {
 const SHOPS: ShopTerms[] = [
   { shopId: 3001, sellerId: 2001, minOrderCents: 2000, dispatchFeeCents: 300 },
   { shopId: 3002, sellerId: 2002, minOrderCents: 1500, dispatchFeeCents: 250 },
+  { shopId: 3003, sellerId: 2003, minOrderCents: 1500, dispatchFeeCents: 200 },
+  { shopId: 3004, sellerId: 2004, minOrderCents: 2000, dispatchFeeCents: 300 },
+  { shopId: 3005, sellerId: 2005, minOrderCents: 2500, dispatchFeeCents: 400 },
+  { shopId: 3006, sellerId: 2006, minOrderCents: 1000, dispatchFeeCents: 300 },
 ]
 
 export function shopTerms(shopId: number): ShopTerms {
@@ -42,7 +47,10 @@ export function cents(v: unknown): number | undefined {
 
 let catalogue: Map<number, CatalogueSku> | undefined
 
-/** Every SKU line of the shop fixtures that names its shop, by sskuId; the first file that has it wins. */
+/**
+ * Every SKU line of the shop fixtures and of the seeded sellers' products that names its shop, by
+ * sskuId; the first that has it wins (the fixtures before the seeds).
+ */
 export function skuCatalogue(): Map<number, CatalogueSku> {
   if (catalogue) return catalogue
   const found = new Map<number, CatalogueSku>()
@@ -68,6 +76,7 @@ export function skuCatalogue(): Map<number, CatalogueSku> {
   for (const name of ['shopItem', 'shopItemCombo', 'shopItemActivity', 'matchSkuList', 'cart', 'payInfo']) {
     walk(fixture(name))
   }
+  walk([...sellerProductDetails().values()])
   catalogue = found
   return found
 }

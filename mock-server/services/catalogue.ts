@@ -1,6 +1,8 @@
 import type { Registrar } from '../core.ts'
 import { ok } from '../core.ts'
+import { int } from '../data/geo.ts'
 import { fixture } from '../data/fixtures.ts'
+import { sellerProductDetail, sellerShop } from '../data/sellers.ts'
 
 /* Menu and products, CMS layouts and activities: seeded answers that read as their records. */
 
@@ -9,6 +11,12 @@ const MENU = ['/mock/menu', '/mock/api']
 const FUN = ['/mock/fun', '/mock/api']
 
 const fromFixture = (name: string) => () => ok(fixture(name))
+
+function bodyField(body: unknown, key: string): unknown {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[key]
+    : undefined
+}
 
 export function registerCatalogue(r: Registrar): void {
   const menu = (path: string, name: string) => r.postUnder(MENU, path, fromFixture(name))
@@ -27,9 +35,15 @@ export function registerCatalogue(r: Registrar): void {
   menu('/areaCategories/getAreaCategoriesProduct', 'menuPage')
   menu('/shopItem/getActivityItemDetail', 'shopItemActivity')
   menu('/shopItem/getCombineDetail', 'shopItemCombo')
-  menu('/shopItem/getShopItemDetail', 'shopItem')
+  // Seeded products answer by "itemId"; any other request gets the shopItem fixture.
+  r.postUnder(MENU, '/shopItem/getShopItemDetail', (req) =>
+    ok(sellerProductDetail(int(bodyField(req.body, 'itemId'))) ?? fixture('shopItem')),
+  )
   menu('/shopItem/getDetail', 'shopItem')
-  menu('/shop/getShopCategories', 'shopDetail')
+  // Seeded shops answer by "shopId"; any other request gets the shopDetail fixture (shop 3001).
+  r.postUnder(MENU, '/shop/getShopCategories', (req) =>
+    ok(sellerShop(int(bodyField(req.body, 'shopId'))) ?? fixture('shopDetail')),
+  )
   menu('/areaCategories/getAreaCategories', 'areaCategories')
 
   r.postUnder(FUN, '/layout/cms', (req) => {

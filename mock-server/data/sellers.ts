@@ -1,0 +1,555 @@
+import { fixture } from './fixtures.ts'
+import { yuan as money } from './shops.ts'
+
+/*
+ * The seeded shops of the seller pages and the details of every product they list. Shop 3001 is
+ * the shopDetail fixture; its first product is the shopItem fixture. The others are built here
+ * from short tables, so that a listing's skuCount and attrCount always agree with its details.
+ */
+
+type Json = Record<string, unknown>
+
+interface SeedProduct {
+  productId: number
+  name: string
+  remark: string | null
+  retail: number
+  suggest?: number
+  skus?: 1 | 2
+  attrs?: 0 | 1 | 2
+  /** 3 sold out; 1 on sale (the listing's own code). */
+  status?: number
+  /** A set-meal item of a main item. */
+  main?: { id: number; name: string }
+}
+
+interface SeedSub {
+  id: number
+  name: string
+  products: SeedProduct[]
+}
+
+interface SeedTop {
+  id: number
+  categoriesId: number
+  type: number
+  name: string
+  subs: SeedSub[] | null
+}
+
+interface SeedShop {
+  shopId: number
+  sellerId: number
+  name: string
+  sellerName: string
+  status: number
+  lat: number
+  lng: number
+  tops: SeedTop[]
+}
+
+const p = (
+  productId: number,
+  name: string,
+  retail: number,
+  more: Partial<Omit<SeedProduct, 'productId' | 'name' | 'retail'>> = {},
+): SeedProduct => ({ productId, name, retail, remark: more.remark ?? null, ...more })
+
+const BREADS = [
+  '原味吐司',
+  '全麦吐司',
+  '肉松小贝',
+  '红豆面包',
+  '奶酪包',
+  '菠萝包',
+  '可颂',
+  '法棍',
+  '牛角包',
+  '椰蓉包',
+  '香肠面包',
+  '奥尔良鸡排堡',
+]
+
+const SHOPS: SeedShop[] = [
+  {
+    shopId: 3002,
+    sellerId: 2002,
+    name: '粤港茶餐厅（望京店）',
+    sellerName: '粤港茶餐厅',
+    status: 1,
+    lat: 39.996,
+    lng: 116.481,
+    tops: [
+      {
+        id: 21,
+        categoriesId: 2001,
+        type: 2,
+        name: '人气推荐',
+        subs: [
+          {
+            id: 2101,
+            name: '烧味',
+            products: [
+              p(8201, '蜜汁叉烧饭', 3200, { suggest: 3600, remark: '肥瘦相间，蜜汁浓郁', skus: 2 }),
+              p(8202, '白切鸡', 3800, { remark: '清远走地鸡', attrs: 2 }),
+              p(8203, '烧鹅腿饭', 3600, { remark: '皮脆肉嫩' }),
+            ],
+          },
+          {
+            id: 2102,
+            name: '小炒',
+            products: [
+              p(8204, '干炒牛河', 2800, { suggest: 3000, remark: '镬气十足', attrs: 1 }),
+              p(8205, '豉汁排骨', 3000, { status: 3 }),
+            ],
+          },
+          {
+            id: 2103,
+            name: '下午茶套餐',
+            products: [
+              p(8206, '菠萝油', 1000, { remark: '套餐可选', main: { id: 8290, name: '双人下午茶' } }),
+              p(8207, '港式奶茶', 1200, { remark: '套餐可选', main: { id: 8290, name: '双人下午茶' } }),
+            ],
+          },
+        ],
+      },
+      {
+        id: 22,
+        categoriesId: 2003,
+        type: 1,
+        name: '早茶点心',
+        subs: [
+          {
+            id: 2201,
+            name: '蒸点',
+            products: [
+              p(8211, '虾饺皇', 2600, { remark: '鲜虾饱满' }),
+              p(8212, '蟹黄烧卖', 2200),
+              p(8213, '豉汁凤爪', 1800, { skus: 2, attrs: 1 }),
+            ],
+          },
+          {
+            id: 2202,
+            name: '煎炸',
+            products: [p(8214, '香煎萝卜糕', 1600), p(8215, '炸两', 1500, { remark: '油条裹肠粉' })],
+          },
+        ],
+      },
+      {
+        id: 23,
+        categoriesId: 2005,
+        type: 2,
+        name: '粥粉面',
+        subs: [
+          {
+            id: 2301,
+            name: '粥品',
+            products: [
+              p(8221, '皮蛋瘦肉粥', 1800, { remark: '绵滑香浓' }),
+              p(8222, '艇仔粥', 2000),
+              p(8223, '生滚鱼片粥', 2400, { suggest: 2800 }),
+            ],
+          },
+        ],
+      },
+      { id: 24, categoriesId: 2004, type: 2, name: '甜品', subs: null },
+      {
+        id: 25,
+        categoriesId: 2005,
+        type: 2,
+        name: '饮品',
+        subs: [
+          {
+            id: 2501,
+            name: '奶茶',
+            products: [
+              p(8231, '丝袜奶茶', 1400, { attrs: 2, remark: '可选冷热与甜度' }),
+              p(8232, '鸳鸯', 1500, { status: 3 }),
+            ],
+          },
+          {
+            id: 2502,
+            name: '果汁',
+            products: [p(8233, '冻柠茶', 1200), p(8234, '鲜榨橙汁', 1800, { skus: 2 })],
+          },
+        ],
+      },
+    ],
+  },
+  {
+    shopId: 3003,
+    sellerId: 2003,
+    name: '兰州牛肉面（三里屯店）',
+    sellerName: '兰州牛肉面',
+    status: 1,
+    lat: 39.933,
+    lng: 116.454,
+    tops: [
+      {
+        id: 31,
+        categoriesId: 3001,
+        type: 2,
+        name: '面食',
+        subs: [
+          {
+            id: 3101,
+            name: '拉面',
+            products: [
+              p(8301, '招牌牛肉面', 1800, { skus: 2, remark: '一清二白三红四绿' }),
+              p(8302, '酸菜牛肉面', 2000),
+            ],
+          },
+          {
+            id: 3102,
+            name: '小菜',
+            products: [p(8303, '凉拌牛肉', 2200), p(8304, '卤蛋', 300, { remark: null })],
+          },
+        ],
+      },
+    ],
+  },
+  {
+    shopId: 3004,
+    sellerId: 2004,
+    name: '老北京炸酱面馆（鼓楼店）',
+    sellerName: '老北京炸酱面馆',
+    status: 2,
+    lat: 39.94,
+    lng: 116.395,
+    tops: [
+      {
+        id: 41,
+        categoriesId: 4001,
+        type: 2,
+        name: '招牌面',
+        subs: [
+          {
+            id: 4101,
+            name: '炸酱面',
+            products: [
+              p(8401, '老北京炸酱面', 2200, { suggest: 2600 }),
+              p(8402, '打卤面', 2000, { skus: 2 }),
+            ],
+          },
+        ],
+      },
+      {
+        id: 42,
+        categoriesId: 4002,
+        type: 2,
+        name: '小吃',
+        subs: [
+          { id: 4201, name: '京味小吃', products: [p(8403, '炸灌肠', 1600), p(8404, '豆汁焦圈', 1000)] },
+        ],
+      },
+    ],
+  },
+  {
+    shopId: 3005,
+    sellerId: 2005,
+    name: '麦香烘焙坊（国贸店）',
+    sellerName: '麦香烘焙坊',
+    status: 1,
+    lat: 39.909,
+    lng: 116.459,
+    tops: [
+      {
+        id: 51,
+        categoriesId: 5001,
+        type: 2,
+        name: '现烤面包',
+        subs: [
+          {
+            id: 5101,
+            name: '全部面包',
+            products: Array.from({ length: 60 }, (_, i) =>
+              p(
+                8501 + i,
+                `${BREADS[i % BREADS.length]}${i < BREADS.length ? '' : ` ${Math.floor(i / BREADS.length) + 1}号`}`,
+                800 + (i % 7) * 150,
+                {
+                  remark: '每日现烤，当天售完',
+                  skus: i % 10 === 3 ? 2 : 1,
+                  status: i % 15 === 7 ? 3 : 1,
+                },
+              ),
+            ),
+          },
+        ],
+      },
+      {
+        id: 52,
+        categoriesId: 5002,
+        type: 2,
+        name: '蛋糕',
+        subs: [
+          { id: 5201, name: '切块蛋糕', products: [p(8571, '提拉米苏', 2800), p(8572, '芒果慕斯', 3200)] },
+        ],
+      },
+    ],
+  },
+  {
+    shopId: 3006,
+    sellerId: 2006,
+    name: '街角便利店（望京店）',
+    sellerName: '街角便利店',
+    status: 1,
+    lat: 39.995,
+    lng: 116.474,
+    tops: [],
+  },
+]
+
+const ATTRS = [
+  { attrId: 611, attrName: '温度', values: ['热', '冷'] },
+  { attrId: 612, attrName: '甜度', values: ['正常糖', '少糖', '无糖'] },
+]
+
+function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: number): Json {
+  const big = k === 1
+  const retail = big ? Math.round(product.retail * 1.4) : product.retail
+  const suggest =
+    product.suggest === undefined ? undefined : big ? Math.round(product.suggest * 1.4) : product.suggest
+  const twoSkus = (product.skus ?? 1) === 2
+  return {
+    imgUrl: `/mock/img/sku/${product.productId}.jpg`,
+    packingPrice: money(100),
+    retailPrice: money(retail),
+    sellerCostPrice: money(Math.round(retail * 0.6)),
+    sellerId: shop.sellerId,
+    skuId: product.productId * 10 + k,
+    skuName: twoSkus ? `${product.name}（${big ? '大份' : '小份'}）` : product.name,
+    skuRemark: null,
+    speId: 501,
+    speName: '份量',
+    speValId: product.productId * 10 + k,
+    speValue: twoSkus ? (big ? '大份' : '小份') : '标准',
+    spuId: product.productId + 100000,
+    sskuId: 100000 + product.productId * 10 + k,
+    status: 1,
+    suggestPrice: suggest === undefined ? null : money(suggest),
+    shopId: shop.shopId,
+    count: null,
+    cartSkuId: null,
+    sessionId: null,
+    stockCount: product.status === 3 ? 0 : 99,
+    attrs: null,
+    subSukItems: null,
+    sellType,
+    activityType: null,
+    activityId: null,
+    positionId: null,
+    lat: null,
+    lng: null,
+    isSimplePro: null,
+    simpleProKey: null,
+  }
+}
+
+/** The product page's record of a listed product: its SKUs, attributes and set-meal main item. */
+function detailOf(shop: SeedShop, product: SeedProduct, top: Pick<SeedTop, 'id'>): Json {
+  const sellType = product.main ? 5 : 1
+  const skus = Array.from({ length: product.skus ?? 1 }, (_, k) => skuLine(shop, product, k, sellType))
+  const img = `/mock/img/item/${product.productId}.jpg`
+  const attrs = ATTRS.slice(0, product.attrs ?? 0).map((a) => ({
+    attrId: a.attrId,
+    attrName: a.attrName,
+    attrValueList: a.values.map((v, i) => ({
+      attrValueId: a.attrId * 10 + i + 1,
+      attrValueName: v,
+      status: 1,
+    })),
+    status: 1,
+  }))
+  return {
+    imgUrl: img,
+    imgUrlList: [img, `/mock/img/item/${product.productId}-2.jpg`],
+    itemId: product.productId,
+    mainItemName: product.main?.name ?? product.name,
+    mainItemPic: `/mock/img/item/${product.main?.id ?? product.productId}.jpg`,
+    mainItemId: product.main?.id ?? product.productId,
+    mainIngredient: null,
+    seasoner: null,
+    ingredients: null,
+    sellType,
+    sellerId: shop.sellerId,
+    sellerLat: shop.lat,
+    sellerLng: shop.lng,
+    sellerName: shop.sellerName,
+    shopAttributeVoList: attrs.length > 0 ? attrs : null,
+    shopId: shop.shopId,
+    shopItemMatchSkuVoList: null,
+    shopItemSkuVoList: skus,
+    shopName: shop.name,
+    shopSpeUserVoList: [
+      {
+        speId: 501,
+        isDefault: 1,
+        speName: '份量',
+        speValId: product.productId * 10,
+        speValue: skus[0]!.speValue,
+      },
+    ],
+    itemPackageList: null,
+    source: 1,
+    spuId: product.productId + 100000,
+    spuName: product.name,
+    spuRemark: product.remark,
+    status: product.status === 3 ? 3 : 0,
+    type: 1,
+    typeId: top.id,
+    retailPrice: money(product.retail),
+    id: listingId(product),
+    itemName: product.name,
+    itemRemark: product.remark,
+    shopImg: `/mock/img/shop/${shop.shopId}.jpg`,
+    diffTimeStamp: null,
+    stockCount: product.status === 3 ? 0 : 99,
+    linePrice: product.suggest === undefined ? null : money(product.suggest),
+    activityType: null,
+    activityId: null,
+    sessionId: null,
+  }
+}
+
+const listingId = (product: SeedProduct) => product.productId + 54000
+
+function listing(product: SeedProduct, sub: SeedSub, top: SeedTop, sort: number): Json {
+  return {
+    id: listingId(product),
+    imgUrl: `/mock/img/item/${product.productId}.jpg`,
+    ingredients: null,
+    itemName: product.name,
+    itemRemark: product.remark,
+    mainIngredient: null,
+    modusOperandi: null,
+    productId: product.productId,
+    retailPrice: money(product.retail),
+    salableTime: '09:00-21:00',
+    seasoner: null,
+    sellType: product.main ? 5 : 1,
+    sellerCategoriesId: sub.id,
+    skuCount: product.skus ?? 1,
+    sort,
+    source: 1,
+    status: product.status ?? 1,
+    stockStatus: product.status === 3 ? 0 : 1,
+    suggestPrice: product.suggest === undefined ? null : money(product.suggest),
+    superCategoriesId: top.id,
+    attrCount: product.attrs ?? 0,
+  }
+}
+
+function shopDetailOf(shop: SeedShop): Json {
+  return {
+    shopName: shop.name,
+    sellerImgVOS: [`/mock/img/shop/${shop.shopId}-1.jpg`],
+    sellerId: shop.sellerId,
+    id: shop.shopId,
+    status: shop.status,
+    sellerCategoriesRespVOS: shop.tops.map((top) => ({
+      id: top.id,
+      areaId: null,
+      categoriesName: top.name,
+      categoriesId: top.categoriesId,
+      type: top.type,
+      subAreaCategoriesVOS: null,
+      subSellerCategoriesVOS:
+        top.subs?.map((sub) => ({
+          id: sub.id,
+          areaId: null,
+          categoriesName: sub.name,
+          categoriesId: sub.id,
+          type: 3,
+          subAreaCategoriesVOS: null,
+          subSellerCategoriesVOS: null,
+          list: sub.products.map((product, i) => listing(product, sub, top, i + 1)),
+        })) ?? null,
+      list: null,
+    })),
+  }
+}
+
+/** The shop header and categories of a seeded shop, or undefined for any other id. */
+export function sellerShop(shopId: number | undefined): Json | undefined {
+  if (shopId === 3001) return fixture<Json>('shopDetail')
+  const shop = SHOPS.find((s) => s.shopId === shopId)
+  return shop && shopDetailOf(shop)
+}
+
+/** Shop 3001's products beside the shopItem fixture (8001): one SKU each, as the shop lists them. */
+const FIXTURE_SHOP: SeedShop = {
+  shopId: 3001,
+  sellerId: 2001,
+  name: '川味小馆（国贸店）',
+  sellerName: '川味小馆',
+  status: 1,
+  lat: 39.908,
+  lng: 116.46,
+  tops: [],
+}
+
+function fixtureShopDetails(): Map<number, Json> {
+  const out = new Map<number, Json>()
+  const shop = fixture<Json>('shopDetail')
+  for (const topJson of shop.sellerCategoriesRespVOS as Json[]) {
+    const top = { id: topJson.id as number }
+    for (const subJson of (topJson.subSellerCategoriesVOS as Json[] | null) ?? []) {
+      for (const row of (subJson.list as Json[] | null) ?? []) {
+        const productId = row.productId as number
+        if (productId === 8001) {
+          out.set(productId, fixture<Json>('shopItem'))
+          continue
+        }
+        const cents = (v: unknown) => Math.round(Number(v) * 100)
+        const product = p(productId, row.itemName as string, cents(row.retailPrice), {
+          suggest: row.suggestPrice === null ? undefined : cents(row.suggestPrice),
+          remark: (row.itemRemark as string | null) ?? null,
+          status: row.status as number,
+        })
+        const detail = detailOf(FIXTURE_SHOP, product, top)
+        detail.id = row.id
+        out.set(productId, detail)
+      }
+    }
+  }
+  return out
+}
+
+let details: Map<number, Json> | undefined
+
+/** Every seeded product's details, by item id (the listing's productId). */
+export function sellerProductDetails(): Map<number, Json> {
+  if (details) return details
+  const out = fixtureShopDetails()
+  for (const shop of SHOPS) {
+    for (const top of shop.tops) {
+      for (const sub of top.subs ?? []) {
+        for (const product of sub.products) out.set(product.productId, detailOf(shop, product, top))
+      }
+    }
+  }
+  details = out
+  return out
+}
+
+/** A fresh copy of a seeded product's details, or undefined for any other item id. */
+export function sellerProductDetail(itemId: number | undefined): Json | undefined {
+  if (itemId === undefined) return undefined
+  const d = sellerProductDetails().get(itemId)
+  if (d === undefined) return undefined
+  return itemId === 8001 ? fixture<Json>('shopItem') : structuredCloneJson(d)
+}
+
+/** A copy that keeps the doubles' marks (structuredClone would unbox them). */
+function structuredCloneJson(v: unknown): Json {
+  const copy = (x: unknown): unknown => {
+    if (Array.isArray(x)) return x.map(copy)
+    if (x instanceof Number) return x
+    if (x !== null && typeof x === 'object') {
+      return Object.fromEntries(Object.entries(x as Json).map(([k, e]) => [k, copy(e)]))
+    }
+    return x
+  }
+  return copy(v) as Json
+}
