@@ -10,6 +10,11 @@ import { PageBaseCore, type BackHook } from './pageBase'
 export interface PageStateOptions {
   /** The page's own path ("/product"), fixed by each page; absent for the pages that have none. */
   pagePath?: string
+  /**
+   * The URL a page is built with by the route page that holds it ("/business"): its pop-ups are
+   * configured under it instead of under the route's URL.
+   */
+  pageUrl?: string
   /** Asked first on every back request; true lets the page go (the default). */
   popUpBeforeBack?: BackHook
   /** The page is on top again; url is its own URL. Defaults to `basePageRouteBack`. */
@@ -30,8 +35,14 @@ class PageStateCore extends PageBaseCore implements PageRouteAware {
     return this.options.pagePath
   }
 
-  protected popUpConfigPath(): string | undefined {
+  /** The URL the page goes by: the one it was built with, else its route's. */
+  get pageUrl(): string | undefined {
+    if (this.options.pageUrl !== undefined) return this.options.pageUrl
     return isAppRoute(this.route) ? this.route.url : undefined
+  }
+
+  protected popUpConfigPath(): string | undefined {
+    return this.pageUrl
   }
 
   protected backHook(): ReturnType<BackHook> {
@@ -52,7 +63,7 @@ class PageStateCore extends PageBaseCore implements PageRouteAware {
 export type PageStateHandle = Readonly<
   Pick<
     PageStateCore,
-    'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture' | 'pagePath'
+    'route' | 'basePopUpConf' | 'enterFrame' | 'backFrame' | 'basePopUpConfFuture' | 'pagePath' | 'pageUrl'
   >
 >
 
