@@ -1,8 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { Finger, UNIT } from './support/touch'
 import { test, expect } from './support/mock'
-
-// At 375 px wide one design unit is half a pixel.
-const UNIT = 375 / 750
 
 interface CategoryHook {
   calls: Array<{ name: string; arg?: number }>
@@ -30,36 +28,6 @@ async function open(page: Page, list?: { length: number; haveMore: boolean }) {
   await expect(page.getByTestId('menu-list')).toBeVisible()
   if (list) {
     await page.evaluate((s) => (window.__qvTest!.category as CategoryHook).set(s), list)
-  }
-}
-
-/** A finger on the list at (x, y), moved by `units` design units in steps (negative is up). */
-class Finger {
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly x: number,
-    private y: number,
-  ) {}
-
-  static async down(page: Page, x: number, y: number): Promise<Finger> {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    return new Finger(cdp, x, y)
-  }
-
-  async move(units: number, steps = 10): Promise<void> {
-    const by = (units * UNIT) / steps
-    for (let i = 0; i < steps; i++) {
-      this.y += by
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: this.x, y: this.y }],
-      })
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
 }
 

@@ -531,3 +531,56 @@ describe('the tracking host', () => {
     expect((await call('/mock/track', { body })).resCode).toBe(resCode)
   })
 })
+
+describe('the seller pages', () => {
+  const shop = async (shopId?: number) =>
+    ShopDetailModel.fromJson(
+      (await call('/mock/menu/shop/getShopCategories', { body: { shopId, sellerId: 1 } })).data,
+    )
+  const detail = async (itemId?: number) =>
+    ShopItemModel.fromJson((await call('/mock/menu/shopItem/getShopItemDetail', { body: { itemId } })).data)
+
+  it.each([
+    [3001, '川味小馆（国贸店）'],
+    [3002, '粤港茶餐厅（望京店）'],
+    [3004, '老北京炸酱面馆（鼓楼店）'],
+    [9999, '川味小馆（国贸店）'],
+    [undefined, '川味小馆（国贸店）'],
+  ])('answers shop %s as %s', async (shopId, name) => {
+    expect((await shop(shopId)).shopName).toBe(name)
+  })
+
+  it.each([3001, 3002, 3003, 3004, 3005])(
+    'gives every product of shop %i a detail that agrees with its listing and a priced cart line',
+    async (shopId) => {
+      const products = (await shop(shopId))
+        .sellerCategoriesRespVOS!.flatMap((c) => c!.subSellerCategoriesVOS ?? [])
+        .flatMap((s) => s!.list ?? [])
+      for (const p of products) {
+        const d = await detail(p!.productId as number)
+        const seen = [
+          d.itemId,
+          d.shopId,
+          d.sellType,
+          d.shopItemSkuVoList!.length,
+          d.shopAttributeVoList?.length ?? 0,
+        ]
+        expect(seen, p!.itemName).toEqual([
+          p!.productId,
+          shopId,
+          p!.sellType,
+          Math.max(1, p!.skuCount as number),
+          p!.attrCount ?? 0,
+        ])
+        const line = { ...d.shopItemSkuVoList![0]!.toJson(), count: 1, tmpUserId: `tmp-${shopId}` }
+        const added = await call('/mock/api/order/cart/addToCart', { body: line })
+        expect(added.resCode, p!.itemName).toBe(Number(p!.status) === 3 ? 500 : 200)
+      }
+    },
+  )
+
+  it('keeps the shopItem fixture for a product it does not list', async () => {
+    expect((await detail(60001)).itemId).toBe(8001)
+    expect((await detail()).itemId).toBe(8001)
+  })
+})
