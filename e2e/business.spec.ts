@@ -63,6 +63,8 @@ test.describe('seller page', () => {
     const goose = row(shop, '烧鹅腿饭')
     await goose.getByRole('button', { name: '增加' }).click()
     await expect(goose.locator('[data-count]')).toHaveText('1')
+    // The control's taps are its own: no product page opened.
+    await expect(page.locator('[data-url="quorvel://product"]')).toHaveCount(0)
     const details = await bodies(mock, DETAIL)
     expect(details.at(-1)).toMatchObject({
       id: 62203,
@@ -130,6 +132,18 @@ test.describe('seller page', () => {
     await expect(selectedChip(shop)).toHaveText('奶茶')
     await expect(row(shop, '丝袜奶茶')).toBeVisible()
     expect(consoleErrors).toEqual([])
+  })
+
+  test('the spec button loads the product and opens the spec dialog over the page', async ({
+    page,
+    mock,
+  }) => {
+    const shop = await openShop(page, { shopId: 3002, sellerId: 2002 })
+    await row(shop, '白切鸡').getByRole('button', { name: '选规格' }).click()
+    await expect(page.locator('.qv-spc-dialog')).toBeVisible()
+    await expect(page.locator('.qv-spc-dialog')).toContainText('￥38.0')
+    expect((await bodies(mock, DETAIL)).map((b) => b.itemId)).toEqual([8202])
+    await expect(page.locator('[data-url="quorvel://product"]')).toHaveCount(0)
   })
 
   test('the sold-out row shows its picture and opens the product page with its parameters', async ({

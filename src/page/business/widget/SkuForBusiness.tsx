@@ -1,10 +1,18 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react'
 import { QVVisibilityDetector } from '@/common/base/QVVisibilityDetector'
 import { Adapter } from '@/common/style/Adapter'
 import type { Int } from '@/model/Model'
 import type { SellerCategoriesProductModel } from '@/model/SellerCategoriesProductModel'
 import { Router } from '@/router/Router'
-import { useTrackedPress } from '@/widget/trackedPress'
+import { QVGestureDetector } from '@/tracks/QVGestureDetector'
+import { useTrackView } from '@/tracks/TrackTree'
 import { Icon } from '@/widget/Icon'
 import { PayBtn } from '@/widget/PayBtn'
 import { Price } from '@/widget/Price'
@@ -21,6 +29,16 @@ export interface SkuForBusinessProps {
 
 const RED = '#F23B2D'
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis' }
+
+/**
+ * The controls' buttons take their taps with a click of their own, which the row's gesture
+ * detector would not know of: a press that starts on one never reaches the detector, so it never
+ * opens the product page. A press on the control's empty space (the sold-out picture) still does.
+ */
+function keepControlTaps(e: ReactPointerEvent<HTMLElement>) {
+  const target = e.target instanceof Element ? e.target.closest('[role="button"], [data-qv-tap]') : null
+  if (target && e.currentTarget.contains(target)) e.stopPropagation()
+}
 
 /** The spec button: a red plus that opens the spec-selection dialog. */
 function SpecButton({ onTap }: { onTap: (element: Element | null) => void }) {
@@ -80,7 +98,11 @@ export function SkuForBusiness({
       },
     })
   }
-  const press = useTrackedPress<HTMLDivElement>(openProduct)
+  const track = useTrackView('SkuForBusiness', {
+    categoriesProduct: p,
+    spuId: widget.spuId,
+    isSimplePro: widget.isSimplePro,
+  })
 
   const control = () => {
     switch (rowControl(widget, state.product)) {
@@ -124,87 +146,90 @@ export function SkuForBusiness({
     }
   }
 
-  return (
-    <QVVisibilityDetector key={String(p.id)}>
-      <div
-        ref={(el) => {
-          rowRef.current = el
-          press.ref.current = el
-        }}
-        className="qv-sku-for-business"
-        data-product-id={p.productId === undefined ? undefined : String(p.productId)}
-        data-qv-tap=""
-        onClick={press.onClick}
-        style={{
-          display: 'flex',
-          background: '#FFFFFF',
-          padding: `${Adapter.px(20)}px ${Adapter.px(20)}px`,
-          cursor: 'pointer',
-        }}
-      >
-        <div
-          style={{
-            width: Adapter.px(150),
-            height: Adapter.px(150),
-            flex: 'none',
-            borderRadius: Adapter.px(8),
-            overflow: 'hidden',
-            background: '#F5F5F5',
-          }}
-        >
-          {p.imgUrl !== undefined && (
-            <img
-              src={`${p.imgUrl}?x-oss-process=style/150x150`}
-              alt=""
-              draggable={false}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-          )}
-        </div>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            marginLeft: Adapter.px(20),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+  return track.provide(
+    <div ref={track.ref} style={{ display: 'contents' }}>
+      <QVVisibilityDetector key={String(p.id)}>
+        <QVGestureDetector onTap={openProduct}>
           <div
-            data-name=""
-            style={{ ...ellipsis, whiteSpace: 'nowrap', color: '#333333', fontSize: Adapter.sp(32) }}
-          >
-            {p.itemName ?? '无名称'}
-          </div>
-          <div
-            data-remark=""
+            ref={rowRef}
+            className="qv-sku-for-business"
+            data-product-id={p.productId === undefined ? undefined : String(p.productId)}
             style={{
-              ...ellipsis,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              color: '#999999',
-              fontSize: Adapter.sp(24),
-              marginTop: Adapter.px(8),
-            }}
-          >
-            {p.itemRemark ?? ''}
-          </div>
-          <div
-            style={{
-              marginTop: 'auto',
               display: 'flex',
-              alignItems: 'flex-end',
-              justifyContent: 'space-between',
+              background: '#FFFFFF',
+              padding: `${Adapter.px(20)}px ${Adapter.px(20)}px`,
+              cursor: 'pointer',
             }}
           >
-            <Price price={p.retailPrice} linePrice={p.suggestPrice} />
-            <span data-control="" style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
-              {control()}
-            </span>
+            <div
+              style={{
+                width: Adapter.px(150),
+                height: Adapter.px(150),
+                flex: 'none',
+                borderRadius: Adapter.px(8),
+                overflow: 'hidden',
+                background: '#F5F5F5',
+              }}
+            >
+              {p.imgUrl !== undefined && (
+                <img
+                  src={`${p.imgUrl}?x-oss-process=style/150x150`}
+                  alt=""
+                  draggable={false}
+                  style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
+              )}
+            </div>
+            <div
+              style={{
+                flex: 1,
+                minWidth: 0,
+                marginLeft: Adapter.px(20),
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              <div
+                data-name=""
+                style={{ ...ellipsis, whiteSpace: 'nowrap', color: '#333333', fontSize: Adapter.sp(32) }}
+              >
+                {p.itemName ?? '无名称'}
+              </div>
+              <div
+                data-remark=""
+                style={{
+                  ...ellipsis,
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
+                  color: '#999999',
+                  fontSize: Adapter.sp(24),
+                  marginTop: Adapter.px(8),
+                }}
+              >
+                {p.itemRemark ?? ''}
+              </div>
+              <div
+                style={{
+                  marginTop: 'auto',
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  justifyContent: 'space-between',
+                }}
+              >
+                <Price price={p.retailPrice} linePrice={p.suggestPrice} />
+                <span
+                  data-control=""
+                  style={{ display: 'inline-flex', alignItems: 'flex-end' }}
+                  onPointerDown={keepControlTaps}
+                >
+                  {control()}
+                </span>
+              </div>
+            </div>
           </div>
-        </div>
-      </div>
-    </QVVisibilityDetector>
+        </QVGestureDetector>
+      </QVVisibilityDetector>
+    </div>,
   )
 }
