@@ -6,6 +6,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { Provider } from 'react-redux'
 import { usePageState } from '@/common/base/usePageState'
 import { useStatelessPage } from '@/common/base/useStatelessPage'
 import { Global } from '@/common/Global'
@@ -151,7 +152,12 @@ function Root() {
   useEffect(() => {
     document.body.dataset.navReady = 'true'
   }, [])
-  return <NavigatorView initial={new FadeRoute({ builder: () => first, url: start })} />
+  // The store's views (the seller page's quantity controls) read it through the provider.
+  return (
+    <Provider store={Global.store}>
+      <NavigatorView initial={new FadeRoute({ builder: () => first, url: start })} />
+    </Provider>
+  )
 }
 
 createRoot(document.getElementById('root')!).render(<Root />)

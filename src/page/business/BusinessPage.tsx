@@ -10,6 +10,7 @@ import { intEquals, type Int } from '@/model/Model'
 import { ShopDetailModel } from '@/model/ShopDetailModel'
 import { ParamRead } from '@/router/params'
 import type { PageParams, PageProps } from '@/router/types'
+import { TrackScope } from '@/tracks/TrackTree'
 import { InitCartDeferredAction } from '@/store/deferred/InitCartDeferredAction'
 import { LeftTabs, LeftTabsController } from '@/widget/LeftTabs'
 import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
@@ -164,5 +165,10 @@ export function BusinessPageWidget({ url, params }: BusinessPageWidgetProps) {
  */
 export default function BusinessPage({ params }: PageProps) {
   useStatelessPage({ pagePath: PAGE_URL, popUpPath: () => undefined })
-  return <BusinessPageWidget url={PAGE_URL} params={params} />
+  // The stateful page is a page of the track tree of its own, as the route page is.
+  return (
+    <TrackScope name="BusinessPageWidget" bare>
+      <BusinessPageWidget url={PAGE_URL} params={params} />
+    </TrackScope>
+  )
 }

@@ -18,6 +18,7 @@ import { PayBtn } from '@/widget/PayBtn'
 import { Price } from '@/widget/Price'
 import { ADD_GLYPH, SkuCount, SkuCountSimplePro } from '@/widget/SkuCount'
 import { SkuForBusinessConfig, SkuForBusinessState, rowControl } from './SkuForBusinessState'
+import './SkuForBusiness.css'
 
 export interface SkuForBusinessProps {
   shopId: Int | undefined
@@ -28,7 +29,6 @@ export interface SkuForBusinessProps {
 }
 
 const RED = '#F23B2D'
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis' }
 
 /**
  * The controls' buttons take their taps with a click of their own, which the row's gesture
@@ -108,17 +108,7 @@ export function SkuForBusiness({
     switch (rowControl(widget, state.product)) {
       case 'soldOut':
         return (
-          <div
-            data-sold-out=""
-            style={{
-              width: Adapter.px(120),
-              height: Adapter.px(45),
-              display: 'flex',
-              alignItems: 'flex-end',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
+          <div data-sold-out="" className="qv-sfb-sold-out">
             {PayBtn.soldOutPic(3)}
           </div>
         )
@@ -127,7 +117,7 @@ export function SkuForBusiness({
       case 'placeholder':
         return (
           <SkuCountSimplePro
-            sku={widget.placeholderSku()}
+            sku={state.placeholderSku()}
             onChangeCount={() => void state.loadThenAdd(rowRef.current)}
             canAdd
             canSub
@@ -154,75 +144,28 @@ export function SkuForBusiness({
             ref={rowRef}
             className="qv-sku-for-business"
             data-product-id={p.productId === undefined ? undefined : String(p.productId)}
-            style={{
-              display: 'flex',
-              background: '#FFFFFF',
-              padding: `${Adapter.px(20)}px ${Adapter.px(20)}px`,
-              cursor: 'pointer',
-            }}
+            style={{ '--u': Adapter.px(1), '--s': Adapter.sp(1) } as CSSProperties}
           >
-            <div
-              style={{
-                width: Adapter.px(150),
-                height: Adapter.px(150),
-                flex: 'none',
-                borderRadius: Adapter.px(8),
-                overflow: 'hidden',
-                background: '#F5F5F5',
-              }}
-            >
+            <div className="qv-sfb-pic">
               {p.imgUrl !== undefined && (
                 <img
                   src={`${p.imgUrl}?x-oss-process=style/150x150`}
                   alt=""
+                  loading="lazy"
                   draggable={false}
-                  style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
                 />
               )}
             </div>
-            <div
-              style={{
-                flex: 1,
-                minWidth: 0,
-                marginLeft: Adapter.px(20),
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <div
-                data-name=""
-                style={{ ...ellipsis, whiteSpace: 'nowrap', color: '#333333', fontSize: Adapter.sp(32) }}
-              >
+            <div className="qv-sfb-text">
+              <div data-name="" className="qv-sfb-name">
                 {p.itemName ?? '无名称'}
               </div>
-              <div
-                data-remark=""
-                style={{
-                  ...ellipsis,
-                  display: '-webkit-box',
-                  WebkitBoxOrient: 'vertical',
-                  WebkitLineClamp: 2,
-                  color: '#999999',
-                  fontSize: Adapter.sp(24),
-                  marginTop: Adapter.px(8),
-                }}
-              >
+              <div data-remark="" className="qv-sfb-remark">
                 {p.itemRemark ?? ''}
               </div>
-              <div
-                style={{
-                  marginTop: 'auto',
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  justifyContent: 'space-between',
-                }}
-              >
+              <div className="qv-sfb-bottom">
                 <Price price={p.retailPrice} linePrice={p.suggestPrice} />
-                <span
-                  data-control=""
-                  style={{ display: 'inline-flex', alignItems: 'flex-end' }}
-                  onPointerDown={keepControlTaps}
-                >
+                <span data-control="" className="qv-sfb-control" onPointerDown={keepControlTaps}>
                   {control()}
                 </span>
               </div>

@@ -83,11 +83,23 @@ export class SkuForBusinessState {
   specLock = false
   /** The row has left the screen: late answers and timers change nothing it shows. */
   disposed = false
+  private _placeholder: { key: string | undefined; sku: ShopItemSkuModel } | undefined
 
   constructor(
     public widget: SkuForBusinessConfig,
     private readonly hooks: SkuForBusinessHooks,
   ) {}
+
+  /** The placeholder control's SKU, read once for the row's key. */
+  placeholderSku(): ShopItemSkuModel {
+    const key = this.widget.simpleProKey
+    let held = this._placeholder
+    if (held === undefined || held.key !== key) {
+      held = { key, sku: this.widget.placeholderSku() }
+      this._placeholder = held
+    }
+    return held.sku
+  }
 
   /**
    * Loads the product's details, every time from the server. A business refusal (shown centrally)
