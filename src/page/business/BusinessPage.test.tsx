@@ -16,6 +16,9 @@ import { makeStore, type AppStore } from '@/store/makeStore'
 import { BusinessPageWidget, startIndex } from './BusinessPage'
 import { CategoriesModel } from '@/model/CategoriesModel'
 
+// Taps are tracked; no rules document is fetched in these tests.
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
+
 const envelope = (data: unknown, resCode = 200) =>
   ({
     result: resCode === 200,

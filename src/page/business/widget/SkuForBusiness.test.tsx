@@ -9,6 +9,9 @@ import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
 import { SkuForBusiness } from './SkuForBusiness'
 
+// Taps are tracked; no rules document is fetched in these tests.
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
+
 afterEach(cleanup)
 
 function renderRow(fields: Record<string, unknown>, shopStatus?: number) {
