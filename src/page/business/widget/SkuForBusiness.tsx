@@ -1,13 +1,7 @@
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-} from 'react'
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
 import { QVVisibilityDetector } from '@/common/base/QVVisibilityDetector'
 import { Adapter } from '@/common/style/Adapter'
+import { Kwicons } from '@/common/style/kwicons'
 import type { Int } from '@/model/Model'
 import type { SellerCategoriesProductModel } from '@/model/SellerCategoriesProductModel'
 import { Router } from '@/router/Router'
@@ -16,7 +10,7 @@ import { useTrackView } from '@/tracks/TrackTree'
 import { Icon } from '@/widget/Icon'
 import { PayBtn } from '@/widget/PayBtn'
 import { Price } from '@/widget/Price'
-import { ADD_GLYPH, SkuCount, SkuCountSimplePro } from '@/widget/SkuCount'
+import { SkuCount, SkuCountSimplePro } from '@/widget/SkuCount'
 import { SkuForBusinessConfig, SkuForBusinessState, rowControl } from './SkuForBusinessState'
 import './SkuForBusiness.css'
 
@@ -30,33 +24,15 @@ export interface SkuForBusinessProps {
 
 const RED = '#F23B2D'
 
-/**
- * The controls' buttons take their taps with a click of their own, which the row's gesture
- * detector would not know of: a press that starts on one never reaches the detector, so it never
- * opens the product page. A press on the control's empty space (the sold-out picture) still does.
- */
-function keepControlTaps(e: ReactPointerEvent<HTMLElement>) {
-  const target = e.target instanceof Element ? e.target.closest('[role="button"], [data-qv-tap]') : null
-  if (target && e.currentTarget.contains(target)) e.stopPropagation()
-}
-
 /** The spec button: a red plus that opens the spec-selection dialog. */
 function SpecButton({ onTap }: { onTap: (element: Element | null) => void }) {
   const ref = useRef<HTMLSpanElement>(null)
   return (
-    <span
-      ref={ref}
-      role="button"
-      aria-label="选规格"
-      data-qv-tap=""
-      style={{ display: 'inline-flex', cursor: 'pointer' }}
-      onClick={(e) => {
-        e.stopPropagation()
-        onTap(ref.current)
-      }}
-    >
-      <Icon codePoint={ADD_GLYPH} color={RED} />
-    </span>
+    <QVGestureDetector onTap={() => onTap(ref.current)}>
+      <span ref={ref} role="button" aria-label="选规格" style={{ display: 'inline-flex', cursor: 'pointer' }}>
+        <Icon codePoint={Kwicons.plus} color={RED} />
+      </span>
+    </QVGestureDetector>
   )
 }
 
@@ -165,7 +141,7 @@ export function SkuForBusiness({
               </div>
               <div className="qv-sfb-bottom">
                 <Price price={p.retailPrice} linePrice={p.suggestPrice} />
-                <span data-control="" className="qv-sfb-control" onPointerDown={keepControlTaps}>
+                <span data-control="" className="qv-sfb-control">
                   {control()}
                 </span>
               </div>
