@@ -107,3 +107,41 @@ describe('fake services contract', () => {
     expect(JSON.parse(body).resCode).toBe(200)
   })
 })
+
+describe('SKU control', () => {
+  const cart = async (tmp: string) =>
+    (await (await post(`/mock/api/order/cart/getCart?shopId=3001&tmpUserId=${tmp}`)).json()) as {
+      data: { skuItems: Array<{ sskuId: number }>; invalidSkuItems: Array<{ sskuId: number }> }
+    }
+  const ids = async (tmp: string) => {
+    const { data } = await cart(tmp)
+    return [data.skuItems.map((l) => l.sskuId), data.invalidSkuItems.map((l) => l.sskuId)]
+  }
+
+  it('takes a SKU off the shelf, moving its line to the invalid lines, until a reset', async () => {
+    for (const sskuId of [109001, 109101]) {
+      await post('/mock/api/order/cart/addToCart', { sskuId, shopId: 3001, count: 1, tmpUserId: 'tmp-ctl' })
+    }
+    const r = await post('/__control/sku', { sskuId: 109101, status: 2, stockCount: 99 })
+    expect(r.status).toBe(200)
+    expect(await ids('tmp-ctl')).toEqual([[109001], [109101]])
+
+    await post('/__control/reset')
+    await post('/mock/api/order/cart/addToCart', {
+      sskuId: 109101,
+      shopId: 3001,
+      count: 1,
+      tmpUserId: 'tmp-ctl',
+    })
+    expect(await ids('tmp-ctl')).toEqual([[109101], []])
+  })
+
+  it.each([
+    [{ sskuId: 109101 }, 400],
+    [{ sskuId: '109101', status: 2 }, 400],
+    [{ sskuId: 109101, status: 2, stockCount: 1.5 }, 400],
+    [{ sskuId: 1, status: 2 }, 404],
+  ])('refuses %j with %i', async (body, status) => {
+    expect((await post('/__control/sku', body)).status).toBe(status)
+  })
+})

@@ -50,7 +50,7 @@ export interface MockApp {
 export function createMockApp(): MockApp {
   const app = new Hono()
   const registrar = new Registrar()
-  registerServices(registrar)
+  const controls = registerServices(registrar)
   let journal: JournalEntry[] = []
   let scripts: Script[] = []
 
@@ -81,6 +81,19 @@ export function createMockApp(): MockApp {
     }
     const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1
     scripts.push({ path: body.path, times, fault: body.fault })
+    return jsonResponse({ ok: true })
+  })
+
+  app.post('/__control/sku', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    const whole = (v: unknown) => typeof v === 'number' && Number.isInteger(v)
+    const { sskuId, status, stockCount } = body ?? {}
+    if (!whole(sskuId) || !whole(status) || (stockCount !== undefined && !whole(stockCount))) {
+      return jsonResponse({ ok: false, error: 'sskuId and status are required integers' }, 400)
+    }
+    if (!controls.cart.setSkuStatus(sskuId as number, status as number, stockCount as number | undefined)) {
+      return jsonResponse({ ok: false, error: 'no such sskuId' }, 404)
+    }
     return jsonResponse({ ok: true })
   })
 

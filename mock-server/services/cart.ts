@@ -1,7 +1,7 @@
 import type { MockRequest, Registrar } from '../core.ts'
 import { fail, ok } from '../core.ts'
 import { int } from '../data/geo.ts'
-import { cents, shopTerms, skuCatalogue, yuan, type CatalogueSku } from '../data/shops.ts'
+import { shopTerms, skuCatalogue, yuan, type CatalogueSku } from '../data/shops.ts'
 import { accounts } from './account.ts'
 import { cartLineKey, type KeyInt, type KeySku } from '../../src/widget/cartLineKey.ts'
 
@@ -46,7 +46,7 @@ interface Line {
   count: number
   /** The line as the client sent it, for the attributes and set-meal items it chose. */
   sent: Record<string, unknown>
-  sku: CatalogueSku | undefined
+  sku: CatalogueSku
 }
 
 interface Cart {
@@ -70,33 +70,26 @@ function lineKey(sent: Record<string, unknown>): string {
   return cartLineKey(line, line.spuId, line.attrs, line.subSukItems)
 }
 
+/** The shop's own prices of the line; whatever price the client sent is never read. */
 function priceOf(line: Line): { retail: number; suggest: number | undefined; packing: number } {
-  if (line.sku)
-    return { retail: line.sku.retailCents, suggest: line.sku.suggestCents, packing: line.sku.packingCents }
-  return {
-    retail: cents(line.sent.retailPrice) ?? 0,
-    suggest: cents(line.sent.suggestPrice),
-    packing: cents(line.sent.packingPrice) ?? 0,
-  }
+  return { retail: line.sku.retailCents, suggest: line.sku.suggestCents, packing: line.sku.packingCents }
 }
 
 function available(line: Line): boolean {
-  return line.sku === undefined || (line.sku.status === 1 && line.sku.stockCount > 0)
+  return line.sku.status === 1 && line.sku.stockCount > 0
 }
 
 function lineJson(line: Line): Record<string, unknown> {
-  const base = { ...(line.sku?.line ?? {}), ...line.sent }
+  const base = { ...line.sku.line, ...line.sent }
   const price = priceOf(line)
   const out: Record<string, unknown> = {}
   for (const k of LINE_KEYS) out[k] = base[k] ?? null
   out.retailPrice = yuan(price.retail)
   out.suggestPrice = price.suggest === undefined ? null : yuan(price.suggest)
   out.packingPrice = yuan(price.packing)
-  if (line.sku) {
-    out.skuName = line.sku.line.skuName ?? out.skuName
-    out.status = line.sku.status
-    out.stockCount = line.sku.stockCount
-  }
+  out.skuName = line.sku.line.skuName ?? out.skuName
+  out.status = line.sku.status
+  out.stockCount = line.sku.stockCount
   out.count = line.count
   out.cartSkuId = line.cartSkuId
   return out
@@ -137,8 +130,11 @@ function cartJson(cart: Cart, userId: number | null): Record<string, unknown> {
 }
 
 export interface CartControl {
-  /** Marks a SKU sold out or back (status 1), as the shop would; lines of it turn invalid. */
-  setSkuStatus(sskuId: number, status: number, stockCount?: number): void
+  /**
+   * Marks a SKU off the shelf or back (status 1), as the shop would; lines of it turn invalid.
+   * False for a SKU the shop does not sell.
+   */
+  setSkuStatus(sskuId: number, status: number, stockCount?: number): boolean
 }
 
 export function registerCart(r: Registrar): CartControl {
@@ -188,7 +184,7 @@ export function registerCart(r: Registrar): CartControl {
       return fail(500, '参数错误')
     }
     const sku = catalogue().get(sskuId)
-    if (!sku && cents(b.retailPrice) === undefined) return fail(500, '商品不存在或已下架')
+    if (!sku) return fail(500, '商品不存在或已下架')
     const tmp = typeof b.tmpUserId === 'string' && b.tmpUserId !== '' ? b.tmpUserId : undefined
     const cart = cartOf(tmp, shopId)
     const sent: Record<string, unknown> = {}
@@ -200,8 +196,8 @@ export function registerCart(r: Registrar): CartControl {
     )
     const next = (line?.count ?? 0) + change
     if (change > 0) {
-      if (sku && (sku.status !== 1 || sku.stockCount <= 0)) return fail(500, '商品已售罄')
-      if (sku && next > sku.stockCount) return fail(500, `库存不足，最多可购买${sku.stockCount}件`)
+      if (sku.status !== 1 || sku.stockCount <= 0) return fail(500, '商品已售罄')
+      if (next > sku.stockCount) return fail(500, `库存不足，最多可购买${sku.stockCount}件`)
     }
     if (next <= 0) {
       if (line) cart.lines = cart.lines.filter((l) => l !== line)
@@ -232,9 +228,10 @@ export function registerCart(r: Registrar): CartControl {
   return {
     setSkuStatus(sskuId, status, stockCount) {
       const sku = catalogue().get(sskuId)
-      if (!sku) return
+      if (!sku) return false
       sku.status = status
       if (stockCount !== undefined) sku.stockCount = stockCount
+      return true
     },
   }
 }

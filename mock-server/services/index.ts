@@ -2,16 +2,22 @@ import type { Registrar } from '../core.ts'
 import { registerHosts } from './hosts.ts'
 import { registerAccount } from './account.ts'
 import { registerLocation } from './location.ts'
-import { registerCart } from './cart.ts'
+import { registerCart, type CartControl } from './cart.ts'
 import { registerOrders } from './orders.ts'
 import { registerCatalogue } from './catalogue.ts'
 
+/** What tests may change in the services' state from outside. */
+export interface ServiceControls {
+  cart: CartControl
+}
+
 /** Every service module of the fake, in one list. Add a line per module. */
-export function registerServices(r: Registrar): void {
+export function registerServices(r: Registrar): ServiceControls {
   registerHosts(r)
   registerAccount(r)
   registerLocation(r)
-  registerCart(r)
+  const cart = registerCart(r)
   registerOrders(r)
   registerCatalogue(r)
+  return { cart }
 }

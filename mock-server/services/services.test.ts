@@ -207,9 +207,15 @@ describe('the cart', () => {
 
   it('refuses what the shop cannot sell and lines beyond the stock', async () => {
     const unknown = await call('/mock/api/order/cart/addToCart', {
-      body: { sskuId: 1, shopId: 3001, count: 1 },
+      body: { sskuId: 1, shopId: 3001, count: 1, retailPrice: 0.01 },
     })
-    expect(unknown.resCode).not.toBe(200)
+    expect([unknown.resCode, unknown.msg]).toEqual([500, '商品不存在或已下架'])
+    const cheap = await add(109001, 1, 'tmp-price', { retailPrice: 0.01, suggestPrice: 0.02 })
+    expect([
+      cheap.cart!.skuItems![0]!.retailPrice,
+      cheap.cart!.skuItems![0]!.suggestPrice,
+      cheap.cart!.payAmount,
+    ]).toEqual([22, 26, 23])
     const soldOut = await call('/mock/api/order/cart/addToCart', {
       body: { sskuId: 109004, shopId: 3001, count: 1, retailPrice: 28 },
     })
