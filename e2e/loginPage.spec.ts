@@ -1,4 +1,4 @@
-import { allowLocation, toastTexts } from './support/app'
+import { allowLocation, hooks, toastTexts } from './support/app'
 import { test, expect } from './support/mock'
 
 test.describe('login page and change of number by link', () => {
@@ -35,6 +35,24 @@ test.describe('login page and change of number by link', () => {
     await expect(page.locator('[data-url="quorvel://login"]')).toHaveCount(0)
     // Init scripts that touch storage also run on the blank page a back out of the app leaves.
     expect(consoleErrors.filter((e) => !e.includes('Access is denied for this document'))).toEqual([])
+  })
+
+  test('"test" opens the login pop-up, and the tap that opened it does not reach the pop-up', async ({
+    page,
+  }) => {
+    await page.goto(`/?link=${encodeURIComponent('quorvel://login')}`)
+    const login = page.locator('[data-url="quorvel://login"]:not([inert])')
+    await expect(login).toBeVisible({ timeout: 20_000 })
+    await hooks(page, (h) => h.toast.clear())
+    await login.getByRole('button', { name: 'test' }).tap()
+    const card = page.getByRole('dialog', { name: '登录' })
+    await expect(card).toBeVisible()
+    // The pop-up's "登录" lies where "test" was: a click reaching it would ask for the number.
+    await card.getByPlaceholder('请输入手机号').fill('1')
+    expect(await toastTexts(page)).toEqual([])
+    await page.goBack()
+    await expect(card).toHaveCount(0)
+    await expect(login).toBeVisible()
   })
 
   test('"提交" on a fresh change-of-number page asks for the number, then for the code', async ({ page }) => {

@@ -289,7 +289,7 @@ describe('LoginPage', () => {
     vi.spyOn(ApiLogin, 'smsLogin').mockImplementation(() => accepted(RECORD))
     await openPage()
     await act(async () => tap('test'))
-    const card = screen.getByRole('dialog', { name: '登录' })
+    const card = await screen.findByRole('dialog', { name: '登录' })
     const inCard = (p: string) => card.querySelector<HTMLInputElement>(`input[placeholder="${p}"]`)!
     type(inCard('请输入手机号'), '13800138000')
     type(inCard('请输入验证码'), '123456')

@@ -77,6 +77,28 @@ export async function _loginFromPage(
   }
 }
 
+/** How long a tap's click may take to follow it. */
+const TAP_CLICK_WAIT_MS = 400
+
+/**
+ * Runs `open` once the click that follows a tap has gone by. A tap ends at the pointer's release
+ * and the browser's click comes after it, landing on whatever lies under the finger by then: the
+ * pop-up's "登录" sits where "test" was.
+ */
+export function _afterTapClick(open: () => void): void {
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    window.removeEventListener('click', go, true)
+    clearTimeout(fallback)
+    setTimeout(open, 0)
+  }
+  window.addEventListener('click', go, true)
+  // A tap with no click after it (one made from the keyboard ran inside its click).
+  const fallback = setTimeout(go, TAP_CLICK_WAIT_MS)
+}
+
 /** Header taps of one build of the page; a new build starts again from zero. */
 class HeaderTapCounter {
   private taps = 0
@@ -186,7 +208,7 @@ export default function LoginPage(_props: PageProps) {
               登录
             </div>
           </QVGestureDetector>
-          <QVGestureDetector onTap={() => void showLoginDialog()}>
+          <QVGestureDetector onTap={() => _afterTapClick(() => void showLoginDialog())}>
             <div
               role="button"
               className="qv-login-page-button"
