@@ -230,7 +230,7 @@ test.describe('navigation', () => {
 
     await page.goBack()
     await expect(page.getByRole('dialog')).toContainText('别走呀')
-    await page.getByRole('button', { name: '关闭' }).click()
+    await page.locator('.qv-barrier').click({ position: { x: 10, y: 10 } })
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(harnessPage(page, 'Stubborn page')).toBeVisible()
 
@@ -247,7 +247,7 @@ test.describe('navigation', () => {
   }) => {
     await serveFrames(page, {
       'quorvel://harness-popup': {
-        backFrame: textPopUp('再看看', { type: 'page', path: 'quorvel://harness-c' }),
+        backFrame: textPopUp('再看看', { type: 'page', path: 'demo' }),
       },
       'quorvel://harness-b': { backFrame: textPopUp('真的要走吗') },
     })
@@ -256,9 +256,9 @@ test.describe('navigation', () => {
     await expect(harnessPage(page, 'Pop-up page')).toBeVisible()
     await page.goBack()
     await page.getByRole('button', { name: '去看看' }).click()
-    await expect(harnessPage(page, 'Page C')).toBeVisible()
+    await expect(page.locator('[data-url="quorvel://demo"]')).toBeVisible()
     const urls = () => page.evaluate(() => (window.__qvTest!.nav as { urls(): unknown[] }).urls())
-    expect(await urls()).toEqual(['quorvel://harness-a', 'quorvel://harness-popup', 'quorvel://harness-c'])
+    expect(await urls()).toEqual(['quorvel://harness-a', 'quorvel://harness-popup', 'quorvel://demo'])
     await page.goBack()
     await expect(harnessPage(page, 'Pop-up page')).toBeVisible()
     // The pop-up of this run was shown: this back only asks the default hook, and the page goes.
@@ -272,6 +272,44 @@ test.describe('navigation', () => {
     await page.locator('.qv-barrier').click({ position: { x: 10, y: 10 } })
     await expect(harnessPage(page, 'Page A')).toBeVisible()
     await expect(page.getByTestId('returned')).toHaveText('returned: null')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a daily enter pop-up shows once: not on the next entry, not after a reload the same day', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const daily: Frame = { ...textPopUp('今日特惠'), frameCountType: 1 }
+    await serveFrames(page, { 'quorvel://harness-popup': { enterFrame: daily } })
+    const enter = async () => {
+      const answered = page.waitForResponse('**/frame/getFrame')
+      await page.getByRole('button', { name: 'push pop-up page' }).click()
+      await expect(harnessPage(page, 'Pop-up page')).toBeVisible()
+      await answered
+    }
+
+    await open(page)
+    await enter()
+    await expect(page.getByRole('dialog')).toContainText('今日特惠')
+    await page.getByRole('button', { name: '去看看' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    const stored = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('popup_')))
+    expect(await stored()).toEqual([
+      expect.stringMatching(new RegExp(`popup_${String(daily.id as number)}$`)),
+    ])
+
+    for (const again of ['entered again', 'after a reload']) {
+      if (again === 'after a reload') await open(page)
+      else {
+        await page.goBack()
+        await expect(harnessPage(page, 'Page A')).toBeVisible()
+      }
+      await enter()
+      // The enter pop-up would show within a frame or two of the answer.
+      await page.waitForTimeout(300)
+      await expect(page.getByRole('dialog'), again).toHaveCount(0)
+    }
+    expect(await stored()).toHaveLength(1)
     expect(consoleErrors).toEqual([])
   })
 

@@ -12,6 +12,7 @@ import { useStatelessPage } from './useStatelessPage'
 
 const getFrame = vi.fn<(path: string) => Promise<unknown>>()
 vi.mock('@/common/api/ApiMenu', () => ({ ApiMenu: { getFrame: (path: string) => getFrame(path) } }))
+vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
 
 let nextId = 1
 function popUp(title: string, action: Record<string, unknown> = { type: 'not' }) {
@@ -65,6 +66,11 @@ async function back() {
   })
 }
 
+/** A tap outside the top dialog. */
+function barrier(): Element {
+  return document.querySelector('.qv-popup-dialog:last-of-type > .qv-barrier')!
+}
+
 function topTitle(): string | undefined {
   const routes = Navigator.root.routes.filter((r) => r.isPageRoute)
   return (routes.at(-1) as { url?: string } | undefined)?.url
@@ -76,7 +82,8 @@ beforeEach(async () => {
   hooks.routeBacks = []
   getFrame.mockReset()
   getFrame.mockImplementation(() => Promise.resolve(answer()))
-  for (const u of ['quorvel://t-a', 'quorvel://t-b', 'quorvel://t-c']) register(u, Stateful)
+  // quorvel://demo is where the pop-ups' page links ("demo") lead.
+  for (const u of ['quorvel://t-a', 'quorvel://t-b', 'quorvel://t-c', 'quorvel://demo']) register(u, Stateful)
   register('quorvel://t-stateless', Stateless)
   register('quorvel://t-no-path', Stateless)
   render(<NavigatorView handleBackKey={false} initial={() => <div>start</div>} />)
@@ -130,7 +137,7 @@ describe('the stateful page base', () => {
     })
     await settle()
     expect(screen.getByRole('dialog').textContent).toContain('别走')
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }))
+    fireEvent.click(barrier())
     await act(async () => {
       await going
     })
@@ -141,7 +148,7 @@ describe('the stateful page base', () => {
     getFrame.mockImplementation((path) =>
       Promise.resolve(
         path === 'quorvel://t-b'
-          ? answer({ backFrame: popUp('看看别的', { type: 'page', path: 'quorvel://t-c' }) })
+          ? answer({ backFrame: popUp('看看别的', { type: 'page', path: 'demo' }) })
           : answer(),
       ),
     )
@@ -158,10 +165,10 @@ describe('the stateful page base', () => {
     expect(Navigator.root.routes.map((r) => (r as { url?: string }).url)).toEqual([
       'quorvel://t-a',
       'quorvel://t-b',
-      'quorvel://t-c',
+      'quorvel://demo',
     ])
 
-    // The pop-up of this run has been shown; on c a pop-up that is dismissed lets the page go.
+    // The pop-up of this run has been shown; on the linked page a pop-up that is dismissed lets the page go.
     getFrame.mockImplementation(() => Promise.resolve(answer({ backFrame: popUp('再见') })))
     await act(async () => {
       void Router.pushUrl('quorvel://t-a')
@@ -172,11 +179,11 @@ describe('the stateful page base', () => {
       going = Navigator.root.handleBack()
     })
     await settle()
-    fireEvent.click(document.querySelector('.qv-barrier')!)
+    fireEvent.click(barrier())
     await act(async () => {
       await going
     })
-    expect(topTitle()).toBe('quorvel://t-c')
+    expect(topTitle()).toBe('quorvel://demo')
   })
 
   it('reports a back pop-up that fails, and lets the page go', async () => {
@@ -357,7 +364,7 @@ describe('the home shell', () => {
     expect(screen.getByRole('heading', { name: '我的' })).toBeTruthy()
 
     // The tab page's back pop-up opens a page and so keeps the user in the app: no appExit.
-    const stay = popUp('留下来', { type: 'page', path: 'quorvel://t-b' })
+    const stay = popUp('留下来', { type: 'page', path: 'demo' })
     getFrame.mockImplementation((path) =>
       Promise.resolve(path === 'quorvel://index' ? answer({ backFrame: stay }) : answer()),
     )
@@ -376,7 +383,7 @@ describe('the home shell', () => {
     await settle()
     expect(exits).toEqual([])
     expect(exitApp).not.toHaveBeenCalled()
-    expect(topTitle()).toBe('quorvel://t-b')
+    expect(topTitle()).toBe('quorvel://demo')
 
     await back()
     await settle()

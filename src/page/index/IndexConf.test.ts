@@ -1,0 +1,113 @@
+import { Global } from '@/common/Global'
+import { LayoutActionModel } from '@/model/LayoutActionModel'
+import { LoginInfoModel } from '@/model/LoginInfoModel'
+import { Router } from '@/router/Router'
+import { AppState } from '@/store/AppState'
+import { makeStore } from '@/store/makeStore'
+import { IndexConf } from './IndexConf'
+
+const showLoginDialog = vi.fn((): Promise<true | null> => Promise.resolve(null))
+vi.mock('@/page/login/LoginPop', () => ({ showLoginDialog: () => showLoginDialog() }))
+
+function loggedIn(token: string | undefined) {
+  const state = new AppState({ ...AppState.empty, loginInfo: new LoginInfoModel({ token }) })
+  Global.store = makeStore(state, { writeState: async () => undefined })
+}
+
+const action = (json: Record<string, unknown>) => LayoutActionModel.fromJson(json)
+
+let pushes: Array<[string, unknown]>
+let switches: Array<[string, unknown]>
+beforeEach(() => {
+  showLoginDialog.mockClear()
+  pushes = []
+  switches = []
+  vi.spyOn(Router, 'pushUrl').mockImplementation((url, options) => {
+    pushes.push([url, options?.params])
+    return Promise.resolve(undefined)
+  })
+  vi.spyOn(Router, 'switchToTab').mockImplementation((url, options) => {
+    switches.push([url, options?.params])
+  })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  loggedIn(undefined)
+})
+afterEach(() => vi.restoreAllMocks())
+
+type Case = [
+  string,
+  LayoutActionModel | undefined,
+  { checkLogin?: boolean; token?: string },
+  { pushes?: Array<[string, unknown]>; switches?: Array<[string, unknown]>; login?: boolean },
+]
+
+describe('IndexConf.goto', () => {
+  it.each<Case>([
+    ['no action', undefined, { checkLogin: true }, {}],
+    [
+      'a link that needs a login, without a token',
+      action({ type: 'url', path: 'https://h5.example.cn/a', isNeedLogin: 1 }),
+      {},
+      { login: true },
+    ],
+    [
+      'a forced login check without a token',
+      action({ type: 'page', path: 'demo' }),
+      { checkLogin: true },
+      { login: true },
+    ],
+    [
+      'a forced login check with a token',
+      action({ type: 'page', path: 'demo', isNeedLogin: 1 }),
+      { checkLogin: true, token: 'tk-1' },
+      { pushes: [['quorvel://demo', {}]] },
+    ],
+    [
+      'a web link',
+      action({ type: 'url', path: 'https://h5.example.cn/act?id=3' }),
+      {},
+      { pushes: [['quorvel://url', { url: 'https://h5.example.cn/act?id=3' }]] },
+    ],
+    [
+      'a tab page with a parameter',
+      action({ type: 'page', path: 'orders?status=1' }),
+      {},
+      { switches: [['quorvel://orders', { status: '1' }]] },
+    ],
+    [
+      'another page with two parameters',
+      action({ type: 'page', path: 'product?id=5&shopId=2' }),
+      {},
+      { pushes: [['quorvel://product', { id: '5', shopId: '2' }]] },
+    ],
+    [
+      'a page name without a page',
+      action({ type: 'page', path: 'foo' }),
+      {},
+      { pushes: [['quorvel://page404', {}]] },
+    ],
+    [
+      'a page link without a path',
+      action({ type: 'page' }),
+      {},
+      { pushes: [['quorvel://page404', undefined]] },
+    ],
+    ['the type in another case', action({ type: 'Page', path: 'orders' }), {}, {}],
+    ['an unknown type', action({ type: 'receiveCoupon', path: 'orders' }), {}, {}],
+  ])('%s', (_name, given, { checkLogin, token }, expected) => {
+    loggedIn(token)
+    IndexConf.goto(given, checkLogin === undefined ? {} : { checkLogin })
+    expect(showLoginDialog).toHaveBeenCalledTimes(expected.login ? 1 : 0)
+    expect(pushes).toEqual(expected.pushes ?? [])
+    expect(switches).toEqual(expected.switches ?? [])
+  })
+
+  it('returns before the login pop-up answers and follows nothing when it does', async () => {
+    let answer: (v: true | null) => void = () => undefined
+    showLoginDialog.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    IndexConf.goto(action({ type: 'page', path: 'demo', isNeedLogin: 1 }))
+    answer(true)
+    await Promise.resolve()
+    expect(pushes).toEqual([])
+  })
+})
