@@ -313,6 +313,24 @@ test.describe('navigation', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('a confirmed pop-up whose link needs a login only opens the login pop-up while logged out', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await serveFrames(page, {
+      'quorvel://harness-popup': {
+        enterFrame: textPopUp('会员专享', { type: 'page', path: 'demo', isNeedLogin: 1 }),
+      },
+    })
+    await open(page)
+    await page.getByRole('button', { name: 'push pop-up page' }).click()
+    await page.getByRole('button', { name: '去看看' }).click()
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    const urls = await page.evaluate(() => (window.__qvTest!.nav as { urls(): unknown[] }).urls())
+    expect(urls).toEqual(['quorvel://harness-a', 'quorvel://harness-popup', 'dialog'])
+    expect(consoleErrors).toEqual([])
+  })
+
   test('an exposure reports once per exposure', async ({ page, consoleErrors }) => {
     await open(page)
     await page.getByRole('button', { name: 'push exposure page' }).click()
