@@ -97,6 +97,14 @@ describe('Router', () => {
     await expect(future).resolves.toEqual({ picked: 3 })
   })
 
+  it('pushes a parameter map parsed from a link, which has no prototype', () => {
+    const params = Object.assign(Object.create(null) as Record<string, string>, { shopId: '7' })
+    void Router.pushUrl('quorvel://business', { params })
+    expect((nav.top as SlideRoute).url).toBe('quorvel://business')
+    expect(pageProps((nav.top as SlideRoute).content)).toMatchObject({ params: { shopId: '7' } })
+    expect(consoleLines).toEqual(['pushUrl null => quorvel://business {shopId: 7}'])
+  })
+
   it('opens the web page in a fade route and gives a page opened without parameters an empty map', () => {
     void Router.pushUrl('quorvel://url')
     const route = nav.top as FadeRoute
@@ -295,6 +303,7 @@ describe('logText', () => {
     [{ a: 1, b: 'x', c: null, d: [1, 2] }, '{a: 1, b: x, c: null, d: [1, 2]}'],
     [new Map([['k', true]]), '{k: true}'],
     [{ poi: new PoiModel(), shopId: 7 }, "{poi: Instance of 'PoiModel', shopId: 7}"],
+    [Object.assign(Object.create(null) as object, { id: '9', __proto__x: 'y' }), '{id: 9, __proto__x: y}'],
   ])('%j → %s', (value, text) => {
     expect(logText(value)).toBe(text)
   })

@@ -48,8 +48,9 @@ export function logText(value: unknown): string {
     if (typeof (value.constructor as { recordName?: unknown } | undefined)?.recordName === 'string') {
       return valueText(value)
     }
-    const own = value.toString
-    if (own !== Object.prototype.toString) return String(value)
+    // Maps parsed from links have no prototype and so no toString: they print as plain maps.
+    const own = (value as { toString?: unknown }).toString
+    if (typeof own === 'function' && own !== Object.prototype.toString) return String(value)
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${logText(v)}`)
       .join(', ')}}`
