@@ -1,27 +1,51 @@
-// Start-up on a slow phone: 4x CPU slowdown, cold cache. Measures the time from navigation to the
-// welcome page's first paint and the gzip size of the JavaScript loaded before it.
-import { chromium, type Browser } from '@playwright/test'
+// Start-up on a slow phone: 4x CPU slowdown, cold cache, geolocation granted, a returning user
+// (the agreement stored). Side by side in one run, the app and the floor (a bare page with the
+// packaged launch picture on the red ground: no script, no style sheet) load in turns, so that
+// load on the machine touches both alike. Reports:
+// - the first paint of each (first-contentful-paint); the app's median against the floor's;
+// - the time from navigation to the home shell shown (the frame after its first render), and how
+//   long after the end of the welcome page's 3-second minimum that comes;
+// - the gzip size of the JavaScript loaded before the welcome page's first render, with its files.
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/lib.mjs'
 
-const origin = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4190'
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const PAINT_BUDGET_MS = 1000
-const JS_BUDGET_BYTES = 170 * 1024
-const WELCOME_MARK = 'qv:welcome-rendered'
+const origin = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4310'
+const distDir = process.env.BENCH_DIST ?? 'dist-bench'
+// First paints are a few hundred ms each: on a shared machine it takes this many to steady the medians.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const FIRST_PAINT_RATIO_BUDGET = 1.3
+const AFTER_MINIMUM_BUDGET_MS = 300
+const JS_BUDGET_BYTES = 150 * 1024
+const MINIMUM_MS = 3000
+const WELCOME_RENDERED = 'qv:welcome-rendered'
+const WELCOME_START = 'qv:welcome-start'
+const HOME_RENDERED = 'qv:home-rendered'
+const FLOOR_PAGE = 'bench-floor.html'
 
-interface Run {
-  paintMs: number
+const FLOOR_HTML = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="UTF-8"><link rel="icon" href="data:,"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>floor</title></head>
+<body style="margin:0;background:#f23b2d"><img src="/static/assets/LaunchImage.png" alt="" style="position:fixed;left:0;top:0;width:100%;height:100%;object-fit:cover"></body>
+</html>
+`
+
+interface AppRun {
+  firstPaintMs: number
+  homeShownMs: number
+  afterMinimumMs: number
   scripts: string[]
 }
 
 declare global {
   interface Window {
-    __benchPaints?: Array<{ name: string; startTime: number }>
+    __benchHomeShown?: number
   }
 }
 
-async function once(browser: Browser): Promise<Run> {
+async function phonePage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -31,82 +55,145 @@ async function once(browser: Browser): Promise<Run> {
     geolocation: { latitude: 38.0428, longitude: 114.5149 },
     permissions: ['geolocation'],
   })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, close: () => context.close() }
+}
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+async function floorOnce(browser: Browser): Promise<number> {
+  const { page, close } = await phonePage(browser)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(() => {
-      window.__benchPaints = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          window.__benchPaints!.push({ name: e.name, startTime: e.startTime })
-      }).observe({ type: 'paint', buffered: true })
-    })
-    await page.goto(`${origin}/`)
-    const paintMs = await page.waitForFunction(
-      (mark) => {
-        const rendered = performance.getEntriesByName(mark)[0]
-        if (!rendered) return undefined
-        // The first paint that shows the welcome page: the first one at or after its render.
-        const paint = (window.__benchPaints ?? []).find((p) => p.startTime >= rendered.startTime)
-        return paint?.startTime
+    await page.goto(`${origin}/${FLOOR_PAGE}`)
+    return await firstContentfulPaint(page)
+  } finally {
+    await close()
+  }
+}
+
+async function appOnce(browser: Browser): Promise<AppRun> {
+  const { page, close } = await phonePage(browser)
+  try {
+    await page.addInitScript(
+      (marks) => {
+        localStorage.setItem('CapacitorStorage.AGREEMENT_ACCEPTED', '1')
+        // The frame after the home shell's first render is the one that shows it.
+        const mark = performance.mark.bind(performance)
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+          const entry = mark(name, options)
+          if (name === marks.home) requestAnimationFrame(() => (window.__benchHomeShown = performance.now()))
+          return entry
+        }) as typeof performance.mark
       },
-      WELCOME_MARK,
-      { timeout: 30_000, polling: 50 },
+      { home: HOME_RENDERED },
     )
-    const paint = (await paintMs.jsonValue()) as number
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
+    await page.goto(`${origin}/`)
+    const firstPaintMs = await firstContentfulPaint(page)
+    await page.waitForFunction(() => window.__benchHomeShown !== undefined, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    })
+    const timing = await page.evaluate(
+      ([welcomeRendered, welcomeStart]) => {
+        const rendered = performance.getEntriesByName(welcomeRendered)[0]!.startTime
+        const scripts = performance
           .getEntriesByType('resource')
           .filter(
             (e) =>
               new URL(e.name).pathname.endsWith('.js') &&
-              (e as PerformanceResourceTiming).responseEnd <= before,
+              (e as PerformanceResourceTiming).responseEnd <= rendered,
           )
-          .map((e) => e.name),
-      paint,
+          .map((e) => e.name)
+        return {
+          start: performance.getEntriesByName(welcomeStart)[0]!.startTime,
+          shown: window.__benchHomeShown!,
+          scripts,
+        }
+      },
+      [WELCOME_RENDERED, WELCOME_START] as const,
     )
-    return { paintMs: paint, scripts }
+    return {
+      firstPaintMs,
+      homeShownMs: timing.shown,
+      afterMinimumMs: timing.shown - (timing.start + MINIMUM_MS),
+      scripts: timing.scripts,
+    }
   } finally {
-    await context.close()
+    await close()
   }
 }
 
-async function gzipSize(urls: string[]): Promise<number> {
-  let total = 0
+async function gzipSizes(urls: string[]): Promise<Array<{ url: string; bytes: number }>> {
+  const sizes = []
   for (const url of urls) {
     const body = Buffer.from(await (await fetch(url)).arrayBuffer())
-    total += gzipSync(body, { level: 9 }).length
+    sizes.push({ url, bytes: gzipSync(body, { level: 9 }).length })
   }
-  return total
+  return sizes
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(' / ')
+
+writeFileSync(join(distDir, FLOOR_PAGE), FLOOR_HTML)
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
 })
 let failed = false
 try {
-  const runs: Run[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser))
-  const paints = runs.map((r) => r.paintMs).sort((a, b) => a - b)
-  const median = paints[Math.floor(paints.length / 2)]!
-  const scripts = [...new Set(runs.flatMap((r) => r.scripts))]
-  const js = await gzipSize(scripts)
+  const apps: AppRun[] = []
+  const floors: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    apps.push(await appOnce(browser))
+    floors.push(await floorOnce(browser))
+  }
+  const appPaint = median(apps.map((r) => r.firstPaintMs))
+  const floorPaint = median(floors)
+  const ratio = appPaint / floorPaint
+  const homeShown = median(apps.map((r) => r.homeShownMs))
+  const afterMinimum = median(apps.map((r) => r.afterMinimumMs))
+  const sizes = await gzipSizes([...new Set(apps.flatMap((r) => r.scripts))])
+  const js = sizes.reduce((sum, s) => sum + s.bytes, 0)
+
   console.log(
-    `welcome first paint (4x CPU slowdown): median ${median.toFixed(0)} ms, runs ${paints.map((p) => p.toFixed(0)).join(' / ')} ms`,
+    `first paint (4x CPU slowdown): app median ${appPaint.toFixed(0)} ms (${list(apps.map((r) => r.firstPaintMs))}), ` +
+      `floor median ${floorPaint.toFixed(0)} ms (${list(floors)}), ratio ${ratio.toFixed(2)}`,
   )
-  console.log(`JS before it: ${(js / 1024).toFixed(1)} kB gzip in ${scripts.length} file(s)`)
-  for (const s of scripts) console.log(`  ${new URL(s).pathname}`)
-  if (median > PAINT_BUDGET_MS) {
+  console.log(
+    `home shell shown: median ${homeShown.toFixed(0)} ms after navigation, ${afterMinimum.toFixed(0)} ms after the minimum ` +
+      `(${list(apps.map((r) => r.afterMinimumMs))})`,
+  )
+  console.log(
+    `JS before the welcome page's first render: ${(js / 1024).toFixed(1)} kB gzip in ${sizes.length} file(s)`,
+  )
+  for (const s of sizes) console.log(`  ${new URL(s.url).pathname} ${(s.bytes / 1024).toFixed(1)} kB`)
+
+  if (ratio > FIRST_PAINT_RATIO_BUDGET) {
     console.error(
-      `FAIL: the welcome page painted after ${median.toFixed(0)} ms (budget ${PAINT_BUDGET_MS} ms)`,
+      `FAIL: the app's first paint is ${ratio.toFixed(2)} times the floor's (budget ${FIRST_PAINT_RATIO_BUDGET})`,
     )
     failed = true
   }
-  if (js > JS_BUDGET_BYTES) {
-    console.error(`FAIL: ${(js / 1024).toFixed(1)} kB gzip of JS before the welcome page (budget 170 kB)`)
+  if (afterMinimum > AFTER_MINIMUM_BUDGET_MS) {
+    console.error(
+      `FAIL: the home shell showed ${afterMinimum.toFixed(0)} ms after the minimum (budget ${AFTER_MINIMUM_BUDGET_MS} ms)`,
+    )
+    failed = true
+  }
+  if (js >= JS_BUDGET_BYTES) {
+    console.error(
+      `FAIL: ${(js / 1024).toFixed(1)} kB gzip of JS before the welcome page (budget under 150 kB)`,
+    )
     failed = true
   }
 } finally {

@@ -35,7 +35,7 @@ try {
     console.log(`\n== ${file}`)
     try {
       await run('npx', ['tsx', `bench/${file}`], {
-        env: { ...process.env, BENCH_ORIGIN: `http://127.0.0.1:${port}` },
+        env: { ...process.env, BENCH_ORIGIN: `http://127.0.0.1:${port}`, BENCH_DIST: outDir },
       })
     } catch (e) {
       failed = true
