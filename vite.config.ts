@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -9,8 +9,51 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 }
 const mockPort = process.env.MOCK_PORT ?? '4174'
 
+/**
+ * The launch look in index.html paints before any script runs, as a native launch screen does.
+ * The build's style sheets would hold that paint back from the head, and the app's entry, run as
+ * soon as it has arrived, would keep the first frame waiting for its work. So the style sheets go
+ * to the end of the body, and the entry is fetched at once but started only after the first
+ * frame (or after a short wait where frames do not come, as in a hidden tab).
+ */
+function launchLookFirst(): Plugin {
+  return {
+    name: 'qv-launch-look-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('id="qv-launch"')) return html
+        const sheets: string[] = []
+        let entry: string | undefined
+        const rest = html
+          .replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+            sheets.push(tag.trim())
+            return ''
+          })
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+            entry = src
+            return ''
+          })
+        if (entry === undefined) throw new Error('index.html: no module entry found')
+        // Starts the entry once: after the first frame, or after 200 ms where no frame comes.
+        const starter =
+          '(function(){var started=false;function start(){if(started)return;started=true;' +
+          "var s=document.createElement('script');s.type='module';s.crossOrigin='';" +
+          `s.src=${JSON.stringify(entry)};document.body.appendChild(s)}` +
+          'requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,200)})()'
+        const start = [
+          `<link rel="modulepreload" crossorigin href="${entry}">`,
+          `<script>${starter}</script>`,
+        ]
+        return rest.replace('</body>', `  ${[...sheets, ...start].join('\n    ')}\n  </body>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), launchLookFirst()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -23,6 +66,11 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 1200,
+    // No module preloads in index.html: on a slow phone they hold back the launch look's paint
+    // more than they speed up the first page. Lazy pages still preload what they import.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+    },
     // Test harness pages ship in every build but the production one.
     rolldownOptions: {
       input: {

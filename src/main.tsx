@@ -2,6 +2,7 @@ import { bounded } from '@/common/utils/bounded'
 import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { createRoot } from 'react-dom/client'
+import { afterFirstFrame } from '@/common/base/afterFirstFrame'
 import { Settings } from '@/common/config/Settings'
 import { registerOpenLinkTestHook } from '@/common/device/DeepLinks'
 import { SystemBars } from '@/common/device/SystemBars'
@@ -221,8 +222,11 @@ export async function main(): Promise<void> {
   handAppRoot(root)
   root.render(<RootApp store={store} />)
 
-  // 17. Outdated pop-up records (not awaited).
-  void import('@/common/utils/PopUpUtils').then((m) => m.PopUpUtils.checkAllPopUpRecord())
+  // 17. Outdated pop-up records (not awaited), once the first page has painted: their code is
+  // not on the way to it.
+  afterFirstFrame(
+    () => void import('@/common/utils/PopUpUtils').then((m) => m.PopUpUtils.checkAllPopUpRecord()),
+  )
 }
 
 void main()
