@@ -8,4 +8,6 @@ export const Kwicons = {
   trash: 0xe008,
   minus: 0xe012,
   plus: 0xe013,
+  location: 0xe015,
+  edit: 0xe016,
 } as const

@@ -1,9 +1,9 @@
 import { useStatelessPage } from '@/common/base/useStatelessPage'
-import { PlaceholderBody } from '@/page/placeholder/PlaceholderBody'
 import type { PageProps } from '@/router/types'
+import { LocationWidget } from './widget/LocationWidget'
 
-/** The delivery-point chooser. (A frame until the page's own content is built.) */
+/** Where the customer chooses the delivery point the app works with. Back always goes. */
 export default function LocationPage(_props: PageProps) {
-  useStatelessPage({ pagePath: '/location' })
-  return <PlaceholderBody title="选择地址" />
+  useStatelessPage({ pagePath: '/location', beforePopScope: () => true })
+  return <LocationWidget />
 }
