@@ -8,6 +8,7 @@ import { registerOpenLinkTestHook } from '@/common/device/DeepLinks'
 import { SystemBars } from '@/common/device/SystemBars'
 import { SystemInfoManager } from '@/common/device/SystemInfoManager'
 import { Global } from '@/common/Global'
+import { encodeJson } from '@/common/json/Json'
 import { HttpManager } from '@/common/net/HttpManager'
 import { LoginInfoModel } from '@/model/LoginInfoModel'
 import { Dalipush } from '@/dalipush/Dalipush'
@@ -83,11 +84,13 @@ function registerStartupTestHooks(store: AppStore): void {
       await store.whenSaved()
     },
     whenSaved: () => store.whenSaved(),
-    /** Opens a page as a caller would; its result comes back through its record's writer. */
+    /**
+     * Opens a page as a caller would; its result comes back as JSON, records (also inside a map)
+     * through their writers; nothing after back.
+     */
     async push(url: string, params?: Record<string, unknown>) {
       const result = await Router.pushUrl(url, { params })
-      const writer = (result as { toJson?: () => unknown } | null | undefined)?.toJson
-      return typeof writer === 'function' ? writer.call(result) : result
+      return result === undefined ? undefined : (JSON.parse(encodeJson(result)) as unknown)
     },
     /** Opens the login pop-up over the current page and answers with its result (true or null). */
     async showLoginDialog() {

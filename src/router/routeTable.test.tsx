@@ -51,7 +51,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://notification', 'StatefulPage', '/notification', {}, {}],
   ['quorvel://share-wx', 'StatefulPage', '/share-wx', {}, {}],
   ['quorvel://demo', 'StatefulPage', '/demo', {}, {}],
-  ['quorvel://location-select', 'StatelessPage', '/location-select', {}, {}],
   [
     'quorvel://map-page',
     'plain',
@@ -61,7 +60,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ],
   ['quorvel://edit-contact', 'plain', undefined, { model: new ContactModel() }, { model: 'ContactModel' }],
   ['quorvel://edit-contact', 'plain', undefined, {}, { model: '—' }],
-  ['quorvel://location', 'StatelessPage', '/location', {}, {}],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
@@ -211,6 +209,8 @@ const elsewhere = new Set([
   'quorvel://page404',
   'quorvel://login',
   'quorvel://reg-mobile',
+  'quorvel://location',
+  'quorvel://location-select',
 ])
 
 afterEach(cleanup)
