@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import type { MockInstance } from 'vitest'
 import { ApiUserAddress } from '@/common/api/ApiUserAddress'
 import { Global } from '@/common/Global'
 import { NetException } from '@/common/net/NetException'
@@ -108,9 +109,9 @@ const broken = () => Promise.reject(new NetException(-2, 'Connecting timeout[500
 
 let store: AppStore
 let actions: string[]
-let addrList: ReturnType<typeof vi.spyOn<typeof ApiUserAddress, 'getAddrList'>>
-let around: ReturnType<typeof vi.spyOn<typeof ApiUserAddress, 'around'>>
-let grid: ReturnType<typeof vi.spyOn<typeof ApiUserAddress, 'getAddressGrid'>>
+let addrList: MockInstance<typeof ApiUserAddress.getAddrList>
+let around: MockInstance<typeof ApiUserAddress.around>
+let grid: MockInstance<typeof ApiUserAddress.getAddressGrid>
 const editOpened: Array<Record<string, unknown> | undefined> = []
 
 function StandInEdit({ params }: PageProps) {
@@ -132,7 +133,7 @@ const tap = async (el: Element) => {
   await settle()
 }
 const rowNames = () => [...document.querySelectorAll('.qv-contact-poi')].map((e) => e.textContent)
-const rowOf = (name: string) => screen.getByText(name).closest('.qv-contact-row')!
+const rowOf = (name: string) => screen.getByText(name).closest<HTMLElement>('.qv-contact-row')!
 
 function startStore(loggedIn: boolean): void {
   store = makeStore(
@@ -177,13 +178,11 @@ beforeEach(() => {
   relocation.work = () => Promise.resolve()
   Global.cityList = [HOME_CITY]
   addrList = vi.spyOn(ApiUserAddress, 'getAddrList').mockImplementation(() => ok({ items: FOUR }))
-  around = vi
-    .spyOn(ApiUserAddress, 'around')
-    .mockImplementation(() =>
-      ok({
-        item: [{ poiName: '省博物馆', location: '114.51,38.04', cityCode: '0311' }, { poiName: '火车站' }],
-      }),
-    )
+  around = vi.spyOn(ApiUserAddress, 'around').mockImplementation(() =>
+    ok({
+      item: [{ poiName: '省博物馆', location: '114.51,38.04', cityCode: '0311' }, { poiName: '火车站' }],
+    }),
+  )
   grid = vi.spyOn(ApiUserAddress, 'getAddressGrid').mockImplementation(() => ok({ gridId: 12 }))
   vi.spyOn(ApiUserAddress, 'getCityList').mockImplementation(() => ok({ items: [] }))
   Router.internal.routeMap.set('quorvel://edit-contact', [
@@ -395,7 +394,7 @@ describe('the saved-address list when logged out', () => {
 describe('the current and nearby points', () => {
   it('shows the current point and asks for the points around it in its city, by name', async () => {
     await open('quorvel://location')
-    expect(within(document.querySelector('.qv-current-poi')!).getByText('万达广场')).toBeTruthy()
+    expect(within(document.querySelector<HTMLElement>('.qv-current-poi')!).getByText('万达广场')).toBeTruthy()
     expect(around).toHaveBeenCalledWith({ city: '石家庄市', location: '114.5149,38.0428' })
     expect([...document.querySelectorAll('.qv-around-row')].map((e) => e.textContent)).toEqual([
       '省博物馆',
