@@ -24,6 +24,15 @@ import { RouteContext } from './RouteContext'
 import { Router } from './Router'
 import './navigator.css'
 
+/**
+ * When a pointer last went down, on the events' clock. On a touch screen the click of a tap comes
+ * after its pointer went up, so a dialog that the tap opened gets that click on its barrier.
+ */
+let lastPointerDown = -Infinity
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', (e) => (lastPointerDown = e.timeStamp), { capture: true })
+}
+
 export interface NavigatorViewProps {
   navigator?: Navigator
   /** The first route, or the builder of the first page (an initial page route without URL). */
@@ -173,6 +182,7 @@ const EntryView = memo(function EntryView({
 /** The dimmed page under a pop-up; it fades with the route's progress when the route has one. */
 function Barrier({ route, onTap }: { route: PopupRoute; onTap: () => void }) {
   const ref = useRef<HTMLDivElement>(null)
+  const [shownAt] = useState(() => performance.now())
   const progress = route.progress
   useLayoutEffect(() => {
     const el = ref.current
@@ -195,7 +205,11 @@ function Barrier({ route, onTap }: { route: PopupRoute; onTap: () => void }) {
         // A barrier that fades every frame gets a layer of its own, so it is not painted again each frame.
         willChange: progress ? 'opacity' : undefined,
       }}
-      onClick={onTap}
+      onClick={(e) => {
+        // Only a press made while the entry was open dismisses it, not the tap that opened it.
+        if (e.detail > 0 && lastPointerDown < shownAt) return
+        onTap()
+      }}
     />
   )
 }
