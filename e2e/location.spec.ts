@@ -60,7 +60,7 @@ test.describe('delivery points', () => {
     await page.screenshot({ path: testInfo.outputPath('location-unfolded.png'), fullPage: true })
 
     // An undeliverable address cannot be chosen.
-    await dimmed.locator('.qv-contact-poi').tap()
+    await dimmed.locator('.qv-contact-poi').tap({ force: true })
     await expect(location).toBeVisible()
 
     const chosen = rows(page).filter({ hasText: '默认地址' })
