@@ -27,7 +27,8 @@ async function pull(page: Page, shop: Locator, direction: 'up' | 'down') {
   const x = box.x + box.width / 2
   if (direction === 'up') {
     await shop.getByTestId('menu-list-view').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    const finger = await Finger.down(page, x, box.y + box.height - 40)
+    // Above the cart bar, which lies over the bottom of the list.
+    const finger = await Finger.down(page, x, box.y + box.height - 120)
     await finger.move(-160)
     await finger.up()
   } else {

@@ -21,6 +21,18 @@ interface SeedProduct {
   status?: number
   /** A set-meal item of a main item. */
   main?: { id: number; name: string }
+  /** A fixed set meal (sellType 4) and the items its one SKU holds. */
+  items?: SeedMealItem[]
+}
+
+interface SeedMealItem {
+  productId: number
+  name: string
+  retail: number
+  suggest?: number
+  /** 3 a fixed part of the meal, 1 a part the customer may take more of. */
+  sellType: 1 | 3
+  count: number
 }
 
 interface SeedSub {
@@ -93,6 +105,14 @@ const SHOPS: SeedShop[] = [
               p(8201, '蜜汁叉烧饭', 3200, { suggest: 3600, remark: '肥瘦相间，蜜汁浓郁', skus: 2 }),
               p(8202, '白切鸡', 3800, { remark: '清远走地鸡', attrs: 2 }),
               p(8203, '烧鹅腿饭', 3600, { remark: '皮脆肉嫩' }),
+              p(8208, '双人烧味套餐', 6800, {
+                suggest: 7600,
+                remark: '双拼烧味配例汤和冻柠茶',
+                items: [
+                  { productId: 8296, name: '老火例汤', retail: 0, sellType: 3, count: 2 },
+                  { productId: 8297, name: '冻柠茶', retail: 600, suggest: 800, sellType: 1, count: 1 },
+                ],
+              }),
             ],
           },
           {
@@ -305,6 +325,27 @@ const ATTRS = [
   { attrId: 612, attrName: '甜度', values: ['正常糖', '少糖', '无糖'] },
 ]
 
+const sellTypeOf = (product: SeedProduct) => (product.main ? 5 : product.items ? 4 : 1)
+
+/** One item of a fixed set meal, as the meal's SKU lists it. */
+function mealItemLine(shop: SeedShop, item: SeedMealItem): Json {
+  return {
+    ...skuLine(
+      shop,
+      {
+        productId: item.productId,
+        name: item.name,
+        retail: item.retail,
+        remark: null,
+        suggest: item.suggest,
+      },
+      0,
+      item.sellType,
+    ),
+    count: item.count,
+  }
+}
+
 function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: number): Json {
   const big = k === 1
   const retail = big ? Math.round(product.retail * 1.4) : product.retail
@@ -334,7 +375,7 @@ function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: numb
     sessionId: null,
     stockCount: product.status === 3 ? 0 : 99,
     attrs: null,
-    subSukItems: null,
+    subSukItems: product.items?.map((item) => mealItemLine(shop, item)) ?? null,
     sellType,
     activityType: null,
     activityId: null,
@@ -348,7 +389,7 @@ function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: numb
 
 /** The product page's record of a listed product: its SKUs, attributes and set-meal main item. */
 function detailOf(shop: SeedShop, product: SeedProduct, top: Pick<SeedTop, 'id'>): Json {
-  const sellType = product.main ? 5 : 1
+  const sellType = sellTypeOf(product)
   const skus = Array.from({ length: product.skus ?? 1 }, (_, k) => skuLine(shop, product, k, sellType))
   const img = `/mock/img/item/${product.productId}.jpg`
   const attrs = ATTRS.slice(0, product.attrs ?? 0).map((a) => ({
@@ -427,7 +468,7 @@ function listing(product: SeedProduct, sub: SeedSub, top: SeedTop, sort: number)
     retailPrice: money(product.retail),
     salableTime: '09:00-21:00',
     seasoner: null,
-    sellType: product.main ? 5 : 1,
+    sellType: sellTypeOf(product),
     sellerCategoriesId: sub.id,
     skuCount: product.skus ?? 1,
     sort,

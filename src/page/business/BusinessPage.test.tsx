@@ -139,7 +139,7 @@ describe('the seller page', () => {
         .getAllByRole('tab')
         .map((t) => t.textContent),
     ).toEqual(['人气推荐', '早茶点心', '粥粉面', '甜品', '饮品'])
-    expect(rows()).toEqual(['蜜汁叉烧饭', '白切鸡', '烧鹅腿饭'])
+    expect(rows()).toEqual(['蜜汁叉烧饭', '白切鸡', '烧鹅腿饭', '双人烧味套餐'])
     expect(Api.getCart).toHaveBeenCalledExactlyOnceWith({ shopId: 3002 })
     expect(store.getState().loginInfo.tmpUserId).toBe('tmp-shop')
   })

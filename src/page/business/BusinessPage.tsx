@@ -12,6 +12,7 @@ import { ParamRead } from '@/router/params'
 import type { PageParams, PageProps } from '@/router/types'
 import { TrackScope } from '@/tracks/TrackTree'
 import { InitCartDeferredAction } from '@/store/deferred/InitCartDeferredAction'
+import { CartBottom } from '@/widget/CartBottom'
 import { LeftTabs, LeftTabsController } from '@/widget/LeftTabs'
 import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { BusinessRight } from './widget/BusinessRight'
@@ -154,6 +155,7 @@ export function BusinessPageWidget({ url, params }: BusinessPageWidgetProps) {
       <TitleOnlyAppBarWidget title={shopName ?? '载入中'} />
       <div data-testid="business-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body()}
+        {state.shopDetail && <CartBottom shopId={state.shopId} />}
       </div>
     </div>
   )
