@@ -4,6 +4,7 @@ export const KWICONS = 'kwicons'
 
 /** The glyphs of the icon font by code point. */
 export const Kwicons = {
+  triangleDown: 0xe004,
   arrowDown: 0xe006,
   trash: 0xe008,
   minus: 0xe012,

@@ -3,10 +3,10 @@ import { ApiUserAddress } from '@/common/api/ApiUserAddress'
 import { Global } from '@/common/Global'
 import { isJsonMap } from '@/model/Model'
 import { PoiModel } from '@/model/PoiModel'
-import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { AroundListContainer } from './AroundListContainer'
 import { ContactListContainer } from './ContactListContainer'
 import { CurrentPoiNameContainer } from './CurrentPoiNameContainer'
+import { ScaffoldWithLocationSearchBar } from './ScaffoldWithLocationSearchBar'
 import { useOwnRoute } from './ownRoute'
 
 /** The body of the delivery-point page: the current point, the saved addresses and the nearby points. */
@@ -33,15 +33,17 @@ export function LocationWidget() {
   }, [])
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
-      <TitleOnlyAppBarWidget title="选择收货地址" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <CurrentPoiNameContainer poi={Global.store.getState().poi} />
-        <div style={{ height: 10 }} />
-        <ContactListContainer foldCount={3} updateStore />
-        <div style={{ height: 10 }} />
-        <AroundListContainer poiList={aroundList} updateStore />
-      </div>
-    </div>
+    <ScaffoldWithLocationSearchBar
+      updateStore
+      child={
+        <>
+          <CurrentPoiNameContainer poi={Global.store.getState().poi} />
+          <div style={{ height: 10 }} />
+          <ContactListContainer foldCount={3} updateStore />
+          <div style={{ height: 10 }} />
+          <AroundListContainer poiList={aroundList} updateStore />
+        </>
+      }
+    />
   )
 }
