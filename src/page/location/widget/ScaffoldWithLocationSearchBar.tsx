@@ -65,9 +65,7 @@ export function ScaffoldWithLocationSearchBar({
   const inputRef = useRef<HTMLInputElement>(null)
   const [inputFocused, setInputFocused] = useState(false)
   // An empty record before the lookup, undefined after a failed one: both select no city.
-  const [selectedCity, setSelectedCity] = useState<CityModel | undefined>(() =>
-    CityModel.fromJson({}),
-  )
+  const [selectedCity, setSelectedCity] = useState<CityModel | undefined>(() => CityModel.fromJson({}))
   const [cityList, setCityList] = useState<CityModel[] | undefined>(() => Global.cityList)
   const [poiList, setPoiList] = useState<PoiModel[]>([])
   const [text, setText] = useState('')
@@ -97,15 +95,14 @@ export function ScaffoldWithLocationSearchBar({
         setSelectedCity(cityWithCode(loaded, code))
       })
     }
-    return () => {
-      clearTimeout(debounceTimer.current)
-      searchSeq.current++
-    }
+    // A search still waiting when the page goes is dropped.
+    return () => clearTimeout(debounceTimer.current)
     // The preselection runs once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   const updatePoiList = async (keywords: string) => {
+    if (!own.isOpen()) return
     const seq = ++searchSeq.current
     if (keywords === '') {
       setPoiList([])
@@ -198,7 +195,7 @@ export function ScaffoldWithLocationSearchBar({
                   cursor: 'pointer',
                 }}
               >
-                {named ? selectedCity.cityName : '选择城市'}
+                <span className="qv-city-name">{named ? selectedCity.cityName : '选择城市'}</span>
                 <Icon codePoint={Kwicons.triangleDown} size={Adapter.sp(28)} color="#666666" />
               </div>
             </QVGestureDetector>
@@ -267,6 +264,7 @@ export function ScaffoldWithLocationSearchBar({
                   >
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <div
+                        className="qv-search-name"
                         style={{ fontSize: Adapter.sp(28), fontWeight: 'bold', color: '#333333' }}
                       >
                         {p.poiName}
