@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
-import { ContactModel } from '@/model/ContactModel'
 import { PoiModel } from '@/model/PoiModel'
 import { NavigatorView } from './NavigatorView'
 import { Router } from './Router'
@@ -58,8 +57,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
     { model: new PoiModel(), cityCode: '110100' },
     { model: 'PoiModel', cityCode: '110100' },
   ],
-  ['quorvel://edit-contact', 'plain', undefined, { model: new ContactModel() }, { model: 'ContactModel' }],
-  ['quorvel://edit-contact', 'plain', undefined, {}, { model: '—' }],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
@@ -211,6 +208,7 @@ const elsewhere = new Set([
   'quorvel://reg-mobile',
   'quorvel://location',
   'quorvel://location-select',
+  'quorvel://edit-contact',
 ])
 
 afterEach(cleanup)
