@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test'
+import { allowLocation, hooks, startApp } from './support/app'
+import { test, expect } from './support/mock'
+
+const rows = (page: Page) => page.locator('.qv-contact-row')
+const editPage = (page: Page) => page.locator('[data-url="quorvel://edit-contact"]')
+
+async function logInThroughPop(page: Page, phone: string): Promise<void> {
+  const card = page.getByRole('dialog', { name: '登录' })
+  await expect(card).toBeVisible()
+  await card.getByPlaceholder('请输入手机号').fill(phone)
+  await card.getByPlaceholder('请输入验证码').fill('123456')
+  await card.getByRole('button', { name: '登录' }).tap()
+  await expect(card).toHaveCount(0)
+}
+
+test.describe('editing a saved address', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await allowLocation(context)
+    await startApp(page)
+    await expect.poll(() => hooks(page, (h) => h.app.state().poi?.poiName ?? null)).not.toBeNull()
+    void hooks(page, (h) => h.app.showLoginDialog())
+    await logInThroughPop(page, '13800138000')
+    hooks(page, (h) => h.app.push('quorvel://location')).catch(() => undefined)
+    await expect(rows(page)).toHaveCount(3)
+  })
+
+  test('makes an address the default, then deletes it', async ({ page, mock }, testInfo) => {
+    const second = rows(page).nth(1)
+    const name = (await second.locator('.qv-contact-poi').textContent())!
+    await second.getByRole('button', { name: '编辑地址' }).tap()
+    const edit = editPage(page)
+    await expect(edit.getByRole('heading', { name: '编辑收货地址' })).toBeVisible()
+    await expect(edit.getByText(name)).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('edit-contact.png') })
+
+    await edit.locator('.qv-default-switch').tap()
+    await edit.getByText('保存修改').tap()
+    await expect(edit).toHaveCount(0)
+    const sent = (await mock.journal()).filter((e) => /updateAddr|updateDefaultAddress/.test(e.path))
+    expect(sent.map((e) => e.path)).toEqual([
+      '/mock/api/user_address/updateAddr',
+      '/mock/api/user_address/updateDefaultAddress',
+    ])
+    expect(sent[0]!.body).toMatchObject({ id: 50102, label: 2, houseNo: 'B座801' })
+    expect(sent[1]!.query).toBe('id=50102&status=1')
+
+    const tagged = rows(page).filter({ hasText: '默认地址' })
+    await expect(tagged).toHaveCount(1)
+    await expect(tagged.locator('.qv-contact-poi')).toHaveText(name)
+
+    await tagged.getByRole('button', { name: '编辑地址' }).tap()
+    await edit.getByText('删除此地址').tap()
+    const dialog = page.getByText('确定删除该地址吗')
+    await expect(dialog).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('edit-contact-delete.png') })
+    await page.getByText('确定', { exact: true }).tap()
+    await expect(page.getByText('地址已删除')).toBeVisible()
+    await expect(edit).toHaveCount(0)
+    const deleted = await mock.requestsTo('/mock/api/user_address/delAddr')
+    expect(deleted.map((e) => e.query)).toEqual(['id=50102'])
+    await expect(rows(page).filter({ hasText: name })).toHaveCount(0)
+  })
+
+  test('a new address without a point is refused on the page', async ({ page, mock }, testInfo) => {
+    await page.getByText('新增收货地址').tap()
+    const edit = editPage(page)
+    await expect(edit.getByRole('heading', { name: '新增收货地址' })).toBeVisible()
+    await edit.getByPlaceholder('请填写姓名').fill('王芳')
+    await edit.getByPlaceholder('请输入手机号').fill('13912345678')
+    await edit.getByPlaceholder('请输入门牌号').fill('1单元101')
+    await edit.getByText('新增此地址').tap()
+    await expect(page.getByText('地址不能为空')).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('new-contact.png') })
+    expect(await mock.requestsTo('/mock/api/user_address/addUserAddr')).toEqual([])
+  })
+})
