@@ -50,13 +50,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://notification', 'StatefulPage', '/notification', {}, {}],
   ['quorvel://share-wx', 'StatefulPage', '/share-wx', {}, {}],
   ['quorvel://demo', 'StatefulPage', '/demo', {}, {}],
-  [
-    'quorvel://map-page',
-    'plain',
-    undefined,
-    { model: new PoiModel(), cityCode: '110100' },
-    { model: 'PoiModel', cityCode: '110100' },
-  ],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
@@ -209,6 +202,7 @@ const elsewhere = new Set([
   'quorvel://location',
   'quorvel://location-select',
   'quorvel://edit-contact',
+  'quorvel://map-page',
 ])
 
 afterEach(cleanup)

@@ -68,6 +68,8 @@ export interface AMapMarker {
   title?: string
   /** Picture of the marker (an asset path or URL); the SDK's default pin when absent. */
   icon?: string
+  /** The point of the picture that stands on the position, as fractions (0.5/1.0: bottom centre). */
+  anchor?: { u: number; v: number }
 }
 
 export interface AMapCameraPosition {
@@ -81,6 +83,28 @@ export interface AMapMyLocationStyle {
   icon?: string
   strokeColor?: string
   fillColor?: string
+  /** The SDK's my-location mode (5: follows the position without moving the camera). */
+  myLocationType?: number
+  /** How often the position is refreshed, in milliseconds. */
+  interval?: number
+  strokeWidth?: number
+  /** Whether the heading indicator turns with the phone. */
+  showHeading?: boolean
+  anchor?: { u: number; v: number }
+}
+
+/** The map view's controls and gestures. */
+export interface AMapMapOptions {
+  mapType: 'standard' | 'satellite' | 'night'
+  zoomControlsEnabled: boolean
+  compassEnabled: boolean
+  scaleControlsEnabled: boolean
+  scrollGesturesEnabled: boolean
+  zoomGesturesEnabled: boolean
+  tiltGesturesEnabled: boolean
+  rotateGesturesEnabled: boolean
+  /** The view's own my-location layer and button. */
+  myLocationEnabled: boolean
 }
 
 export interface AMapViewOptions {
@@ -91,9 +115,10 @@ export interface AMapViewOptions {
   camera: AMapCameraPosition
   myLocationStyle?: AMapMyLocationStyle
   markers?: AMapMarker[]
+  mapOptions?: AMapMapOptions
 }
 
-/** The camera came to rest after the user moved the map. */
+/** The camera came to rest after the user moved the map; its target is the new centre (GCJ-02). */
 export interface AMapCameraIdleEvent {
   id: string
   camera: AMapCameraPosition
@@ -109,7 +134,9 @@ export interface AMapPlugin {
 
   createMapView(options: AMapViewOptions): Promise<void>
   moveCamera(options: { id: string; camera: AMapCameraPosition; animated?: boolean }): Promise<void>
+  /** Replaces every marker of the view: removes them all, then adds these. */
   setMarkers(options: { id: string; markers: AMapMarker[] }): Promise<void>
+  setMyLocationStyle(options: { id: string; style: AMapMyLocationStyle }): Promise<void>
   destroyMapView(options: { id: string }): Promise<void>
   addListener(
     eventName: 'cameraIdle',
