@@ -14,15 +14,20 @@ async function logInThroughPop(page: Page, phone: string): Promise<void> {
   await expect(card).toHaveCount(0)
 }
 
+/** Logged in as the fixture user, on the delivery-point page with the saved addresses. */
+async function openSavedAddresses(page: Page): Promise<void> {
+  await startApp(page)
+  await expect.poll(() => hooks(page, (h) => h.app.state().poi?.poiName ?? null)).not.toBeNull()
+  void hooks(page, (h) => h.app.showLoginDialog())
+  await logInThroughPop(page, '13800138000')
+  hooks(page, (h) => h.app.push('quorvel://location')).catch(() => undefined)
+  await expect(rows(page)).toHaveCount(3)
+}
+
 test.describe('editing a saved address', () => {
   test.beforeEach(async ({ page, context }) => {
     await allowLocation(context)
-    await startApp(page)
-    await expect.poll(() => hooks(page, (h) => h.app.state().poi?.poiName ?? null)).not.toBeNull()
-    void hooks(page, (h) => h.app.showLoginDialog())
-    await logInThroughPop(page, '13800138000')
-    hooks(page, (h) => h.app.push('quorvel://location')).catch(() => undefined)
-    await expect(rows(page)).toHaveCount(3)
+    await openSavedAddresses(page)
   })
 
   test('makes an address the default, then deletes it', async ({ page, mock }, testInfo) => {
@@ -79,12 +84,7 @@ test.describe('editing a saved address', () => {
 test.describe('adding an address on the map', () => {
   test.beforeEach(async ({ page, context }) => {
     await allowLocation(context)
-    await startApp(page)
-    await expect.poll(() => hooks(page, (h) => h.app.state().poi?.poiName ?? null)).not.toBeNull()
-    void hooks(page, (h) => h.app.showLoginDialog())
-    await logInThroughPop(page, '13800138000')
-    hooks(page, (h) => h.app.push('quorvel://location')).catch(() => undefined)
-    await expect(rows(page)).toHaveCount(3)
+    await openSavedAddresses(page)
   })
 
   test('a point from the list under the dragged map, made the default, then deleted', async ({

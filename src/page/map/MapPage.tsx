@@ -4,10 +4,9 @@ import { QVStatefulWidget } from '@/common/base/QVStatefulWidget'
 import { Global } from '@/common/Global'
 import { doubleText } from '@/common/json/Json'
 import { Adapter } from '@/common/style/Adapter'
-import { isJsonMap } from '@/model/Model'
 import { PoiModel } from '@/model/PoiModel'
 import { AroundListContainer } from '@/page/location/widget/AroundListContainer'
-import { ScaffoldWithLocationSearchBar } from '@/page/location/widget/ScaffoldWithLocationSearchBar'
+import { poiItems, ScaffoldWithLocationSearchBar } from '@/page/location/widget/ScaffoldWithLocationSearchBar'
 import { AMap, type AMapLatLng, type AMapMapOptions, type AMapMarker } from '@/platform/AMap'
 import { ParamRead } from '@/router/params'
 import { useRoute } from '@/router/RouteContext'
@@ -45,11 +44,6 @@ const markerAt = (position: AMapLatLng): AMapMarker => ({
   position,
   anchor: { u: 0.5, v: 1.0 },
 })
-
-function poiItems(data: unknown): PoiModel[] {
-  const items = isJsonMap(data) ? data.item : undefined
-  return Array.isArray(items) ? items.map((item) => PoiModel.fromJson(item)) : []
-}
 
 export function MapPageWidget({
   model,

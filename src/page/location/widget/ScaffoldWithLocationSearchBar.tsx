@@ -45,7 +45,7 @@ function hasName(city: CityModel | undefined): city is CityModel {
 }
 
 /** The poi records under data "item" of a successful answer; empty when the key is missing. */
-function poiItems(data: unknown): PoiModel[] {
+export function poiItems(data: unknown): PoiModel[] {
   const items = isJsonMap(data) ? data.item : undefined
   return Array.isArray(items) ? items.map((item) => PoiModel.fromJson(item)) : []
 }
