@@ -154,6 +154,10 @@ export const Settings = {
   get imageHost(): string {
     return isLocalBuild() ? `${localOrigin()}/mock/img` : setting('VITE_IMAGE_HOST', 'https://img.quorvel.cn')
   },
+  /** The shop block's logo for a shop without one of its own: a picture on the image host. */
+  get defaultShopIcon(): string {
+    return `${this.imageHost}${setting('VITE_DEFAULT_SHOP_ICON_PATH', '/app/default-shop.png')}`
+  },
   universalLink: setting('VITE_UNIVERSAL_LINK', 'https://app.quorvel.cn/app/'),
   productName: setting('VITE_PRODUCT_NAME', 'Quorvel外卖'),
   /** AMap key: 32 lowercase hexadecimal characters. */
