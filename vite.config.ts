@@ -86,6 +86,7 @@ export default defineConfig(({ mode }) => ({
               'harness-sku': 'harness/sku.html',
               'harness-category': 'harness/category.html',
               'harness-views': 'harness/views.html',
+              'harness-menu': 'harness/menu.html',
             }),
       } as Record<string, string>,
     },
