@@ -149,6 +149,7 @@ test.describe('seller page', () => {
 
   test('the sold-out row shows its picture and opens the product page with its parameters', async ({
     page,
+    mock,
   }) => {
     const shop = await openShop(page, { shopId: 3002, sellerId: 2002 })
     await shop.getByRole('tab', { name: '小炒' }).click()
@@ -156,21 +157,17 @@ test.describe('seller page', () => {
     await expect(soldOut.locator('[data-sold-out] img')).toHaveAttribute('src', '/static/assets/sold-out.png')
     await soldOut.locator('[data-name]').click()
     const product = page.locator('[data-url="quorvel://product"]')
-    await expect(product.getByTestId('page-params')).toBeVisible()
-    const values = await product
-      .locator('[data-param]')
-      .evaluateAll((els) =>
-        Object.fromEntries(
-          els.map((e) => [e.getAttribute('data-param'), e.querySelector('dd')?.textContent]),
-        ),
-      )
-    expect(values).toMatchObject({
-      id: '62205',
-      productId: '8205',
-      sellType: '1',
-      fromBusiness: 'true',
-      shopId: '3002',
-      sellerId: '2002',
-    })
+    await expect(product.locator('.qv-title-bar')).toHaveText('商品详情')
+    // Opened from the seller row: the shop's own detail, asked with the row's ids.
+    await expect
+      .poll(async () => (await bodies(mock, DETAIL)).at(-1))
+      .toMatchObject({
+        id: 62205,
+        itemId: 8205,
+        isActivity: false,
+        sellType: 1,
+        sellerId: 2002,
+        shopId: 3002,
+      })
   })
 })

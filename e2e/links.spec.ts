@@ -72,7 +72,7 @@ test.describe('links from outside', () => {
     await expect(page.locator('[data-url="quorvel://hide-setting"]')).toHaveCount(0)
   })
 
-  test('an opened push message opens the page it names, with its query', async ({ page }) => {
+  test('an opened push message opens the page it names, with its query', async ({ page, mock }) => {
     await startAndSettle(page)
     await hooks(page, (h) =>
       (h.dalipush as unknown as { emit(e: Record<string, unknown>): void }).emit({
@@ -84,8 +84,10 @@ test.describe('links from outside', () => {
     )
     const product = topPage(page, 'quorvel://product')
     await expect(product).toBeVisible()
-    await expect(product.locator('[data-param="id"] dd')).toHaveText('9')
-    await expect(product.locator('[data-param="shopId"] dd')).toHaveText('7')
+    // The product page asks for the product the link names.
+    await expect
+      .poll(async () => (await mock.requestsTo('/mock/menu/shopItem/getDetail')).map((e) => e.body))
+      .toEqual([expect.objectContaining({ id: 9, isActivity: false })])
   })
 
   test("the permission-denied page's retry opens the app's settings, then the start runs again", async ({
