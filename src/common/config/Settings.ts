@@ -6,18 +6,18 @@
 
 type EnvName = 'mock' | 'develop' | 'test' | 'production'
 
-const env = import.meta.env as Record<string, string | undefined>
-
-function setting(name: string, fallback: string): string {
-  const v = env[name]
-  return v === undefined || v === '' ? fallback : v
+// Every setting is read as `import.meta.env.VITE_…` by its literal name: Vite then puts only the
+// values the code reads into the bundle. Reading the environment object by a computed key would
+// make Vite inline the whole object, every VITE_ variable of the build machine with it.
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
 }
 
 /**
  * Local builds ("npm start", "npm run demo", unit tests) point every environment at the fake
  * operator services under /mock on the page's own origin, or on the origin this names.
  */
-const localServices = env.VITE_LOCAL_SERVICES
+const localServices: string | undefined = import.meta.env.VITE_LOCAL_SERVICES
 let localOriginOverride: string | undefined
 
 /** Tests that talk to a fake server on another origin (Node, no page) set it here. */
@@ -47,13 +47,62 @@ function local(path: string): () => string {
   return () => `${localOrigin()}/mock/${path}`
 }
 
-function remote(service: string, values: ServiceTable): Record<EnvName, () => string> {
-  const up = service.toUpperCase()
+type Service = 'login' | 'api' | 'menu' | 'fun' | 'act' | 'i' | 'n'
+type HostOverrides = Record<EnvName, string | undefined>
+
+/** The build's own base URLs (VITE_HOST_<SERVICE>_<ENV>), where it gives one. */
+const hostOverrides: Record<Service, HostOverrides> = {
+  login: {
+    mock: import.meta.env.VITE_HOST_LOGIN_MOCK,
+    develop: import.meta.env.VITE_HOST_LOGIN_DEVELOP,
+    test: import.meta.env.VITE_HOST_LOGIN_TEST,
+    production: import.meta.env.VITE_HOST_LOGIN_PRODUCTION,
+  },
+  api: {
+    mock: import.meta.env.VITE_HOST_API_MOCK,
+    develop: import.meta.env.VITE_HOST_API_DEVELOP,
+    test: import.meta.env.VITE_HOST_API_TEST,
+    production: import.meta.env.VITE_HOST_API_PRODUCTION,
+  },
+  menu: {
+    mock: import.meta.env.VITE_HOST_MENU_MOCK,
+    develop: import.meta.env.VITE_HOST_MENU_DEVELOP,
+    test: import.meta.env.VITE_HOST_MENU_TEST,
+    production: import.meta.env.VITE_HOST_MENU_PRODUCTION,
+  },
+  fun: {
+    mock: import.meta.env.VITE_HOST_FUN_MOCK,
+    develop: import.meta.env.VITE_HOST_FUN_DEVELOP,
+    test: import.meta.env.VITE_HOST_FUN_TEST,
+    production: import.meta.env.VITE_HOST_FUN_PRODUCTION,
+  },
+  act: {
+    mock: import.meta.env.VITE_HOST_ACT_MOCK,
+    develop: import.meta.env.VITE_HOST_ACT_DEVELOP,
+    test: import.meta.env.VITE_HOST_ACT_TEST,
+    production: import.meta.env.VITE_HOST_ACT_PRODUCTION,
+  },
+  i: {
+    mock: import.meta.env.VITE_HOST_I_MOCK,
+    develop: import.meta.env.VITE_HOST_I_DEVELOP,
+    test: import.meta.env.VITE_HOST_I_TEST,
+    production: import.meta.env.VITE_HOST_I_PRODUCTION,
+  },
+  n: {
+    mock: import.meta.env.VITE_HOST_N_MOCK,
+    develop: import.meta.env.VITE_HOST_N_DEVELOP,
+    test: import.meta.env.VITE_HOST_N_TEST,
+    production: import.meta.env.VITE_HOST_N_PRODUCTION,
+  },
+}
+
+function remote(service: Service, values: ServiceTable): Record<EnvName, () => string> {
+  const o = hostOverrides[service]
   return {
-    mock: () => setting(`VITE_HOST_${up}_MOCK`, values.mock),
-    develop: () => setting(`VITE_HOST_${up}_DEVELOP`, values.develop),
-    test: () => setting(`VITE_HOST_${up}_TEST`, values.test),
-    production: () => setting(`VITE_HOST_${up}_PRODUCTION`, values.production),
+    mock: () => setting(o.mock, values.mock),
+    develop: () => setting(o.develop, values.develop),
+    test: () => setting(o.test, values.test),
+    production: () => setting(o.production, values.production),
   }
 }
 
@@ -63,7 +112,7 @@ function remote(service: string, values: ServiceTable): Record<EnvName, () => st
  */
 function table(
   localBuild: boolean,
-  service: string,
+  service: Service,
   localPath: string,
   values: Omit<ServiceTable, 'mock'> & { mock?: string },
   mockFrom?: () => string,
@@ -149,31 +198,44 @@ export const Settings = {
   get trackHost(): string {
     return isLocalBuild()
       ? `${localOrigin()}/mock/track`
-      : setting('VITE_TRACK_HOST', 'https://track.quorvel.cn')
+      : setting(import.meta.env.VITE_TRACK_HOST, 'https://track.quorvel.cn')
   },
   get imageHost(): string {
-    return isLocalBuild() ? `${localOrigin()}/mock/img` : setting('VITE_IMAGE_HOST', 'https://img.quorvel.cn')
+    return isLocalBuild()
+      ? `${localOrigin()}/mock/img`
+      : setting(import.meta.env.VITE_IMAGE_HOST, 'https://img.quorvel.cn')
   },
   /** The shop block's logo for a shop without one of its own: a picture on the image host. */
   get defaultShopIcon(): string {
-    return `${this.imageHost}${setting('VITE_DEFAULT_SHOP_ICON_PATH', '/app/default-shop.png')}`
+    return `${this.imageHost}${setting(import.meta.env.VITE_DEFAULT_SHOP_ICON_PATH, '/app/default-shop.png')}`
   },
-  universalLink: setting('VITE_UNIVERSAL_LINK', 'https://app.quorvel.cn/app/'),
-  productName: setting('VITE_PRODUCT_NAME', 'Quorvel外卖'),
+  universalLink: setting(import.meta.env.VITE_UNIVERSAL_LINK, 'https://app.quorvel.cn/app/'),
+  productName: setting(import.meta.env.VITE_PRODUCT_NAME, 'Quorvel外卖'),
   /** AMap key: 32 lowercase hexadecimal characters. */
-  amapKey: setting('VITE_AMAP_KEY', '00000000000000000000000000000000'),
-  weChatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
-  umengAndroidKey: setting('VITE_UMENG_ANDROID_KEY', ''),
-  umengIosKey: setting('VITE_UMENG_IOS_KEY', ''),
-  servicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
+  amapKey: setting(import.meta.env.VITE_AMAP_KEY, '00000000000000000000000000000000'),
+  weChatAppId: setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  umengAndroidKey: setting(import.meta.env.VITE_UMENG_ANDROID_KEY, ''),
+  umengIosKey: setting(import.meta.env.VITE_UMENG_IOS_KEY, ''),
+  servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-000-0000'),
   /** The forced upgrade: the release package (Android, https only), its SHA-256 when known, the App Store page (iOS). */
-  upgradePackageUrl: setting('VITE_UPGRADE_PACKAGE_URL', 'https://app.quorvel.cn/app/quorvel.apk'),
-  upgradePackageSha256: setting('VITE_UPGRADE_PACKAGE_SHA256', ''),
-  appStoreUrl: setting('VITE_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
+  upgradePackageUrl: setting(
+    import.meta.env.VITE_UPGRADE_PACKAGE_URL,
+    'https://app.quorvel.cn/app/quorvel.apk',
+  ),
+  upgradePackageSha256: setting(import.meta.env.VITE_UPGRADE_PACKAGE_SHA256, ''),
+  appStoreUrl: setting(import.meta.env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
   /** The developers' debugging proxy, "host:port" (kept and shown; neither fetch nor the native client applies it). */
-  debugProxy: setting('VITE_DEBUG_PROXY', '127.0.0.1:8888'),
+  debugProxy: setting(import.meta.env.VITE_DEBUG_PROXY, '127.0.0.1:8888'),
   /** Header taps on the login page that arm its developer entry; the next tap shows it. */
-  devModeTapThreshold: wholeNumber(setting('VITE_DEV_MODE_TAP_THRESHOLD', '5'), 5),
+  devModeTapThreshold: wholeNumber(setting(import.meta.env.VITE_DEV_MODE_TAP_THRESHOLD, '5'), 5),
+  /**
+   * Further origins of the operator ("https://m.quorvel.cn,https://h5.quorvel.cn") whose pages a
+   * link from outside may open inside the app, besides the two web-page hosts.
+   */
+  operatorOrigins: setting(import.meta.env.VITE_OPERATOR_ORIGINS, '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== ''),
   mode: import.meta.env.MODE,
   /** Test hooks (window.__qvTest) exist in every build but the production one. */
   testHooks: import.meta.env.MODE !== 'production',

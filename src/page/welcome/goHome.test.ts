@@ -1,4 +1,6 @@
+import { Host } from '@/common/config/Host'
 import { Settings } from '@/common/config/Settings'
+import { SystemBrowser } from '@/common/device/SystemBrowser'
 import { DeepLinks, LinkPlatformError } from '@/common/device/DeepLinks'
 import { LocationManager } from '@/common/device/LocationManager'
 import { Global } from '@/common/Global'
@@ -25,6 +27,8 @@ vi.mock('@/dalipush/Dalipush', async (importOriginal) => {
 })
 
 const universalHost = new URL(Settings.universalLink).host
+const ownWebHost = new URL(Host.instance.i!).origin
+const ownWebLookalike = `${new URL(Host.instance.i!).protocol}//${new URL(Host.instance.i!).hostname}.elsewhere.example`
 
 function describeStack(nav: Navigator): string[] {
   return nav.routes.map((r) => (isAppRoute(r) ? `${r.url} ${JSON.stringify(r.params ?? {})}` : r.kind))
@@ -90,13 +94,96 @@ describe('link routing', () => {
         'wx',
       ],
       [
-        'an empty source empties the mark',
+        'an empty source is ignored',
         'quorvel://business?shopId=7&source=',
         false,
         'quorvel://business {"shopId":"7","source":""}',
-        '',
+        'earlier',
       ],
-      ['an encoded source is decoded', 'quorvel://mine?source=%E5%BE%AE%E4%BF%A1', false, 'tab 3', '微信'],
+      [
+        'a source outside the header alphabet is ignored',
+        'quorvel://mine?source=%E5%BE%AE%E4%BF%A1',
+        false,
+        'tab 3',
+        'earlier',
+      ],
+      [
+        'a source with a line break is ignored',
+        'quorvel://mine?source=wx%0D%0Atoken:1',
+        false,
+        'tab 3',
+        'earlier',
+      ],
+      [
+        'a source of 64 characters is taken',
+        `quorvel://mine?source=${'a'.repeat(64)}`,
+        false,
+        'tab 3',
+        'a'.repeat(64),
+      ],
+      [
+        'a source of 65 characters is ignored',
+        `quorvel://mine?source=${'a'.repeat(65)}`,
+        false,
+        'tab 3',
+        'earlier',
+      ],
+      [
+        'a source of the marks . _ ~ - is taken',
+        'quorvel://mine?source=wx.a_b~c-1',
+        false,
+        'tab 3',
+        'wx.a_b~c-1',
+      ],
+      [
+        'a web page on the first web-page host opens inside the app',
+        `quorvel://url?url=${encodeURIComponent(`${ownWebHost}/activity?id=1`)}&title=活动`,
+        false,
+        `quorvel://url {"url":"${ownWebHost}/activity?id=1","title":"活动"}`,
+        'earlier',
+      ],
+      [
+        'a web page of another host goes to the system browser',
+        `quorvel://url?url=${encodeURIComponent('https://elsewhere.example/sms')}&title=登录`,
+        false,
+        'browser https://elsewhere.example/sms',
+        'earlier',
+      ],
+      [
+        'a host that only starts like an own one goes to the system browser',
+        `quorvel://url?url=${encodeURIComponent(`${ownWebLookalike}/`)}`,
+        false,
+        `browser ${ownWebLookalike}/`,
+        'earlier',
+      ],
+      [
+        'a javascript: address opens nothing',
+        'quorvel://url?url=javascript%3Aalert(1)',
+        false,
+        'nothing',
+        'earlier',
+      ],
+      [
+        'a web page link without an address opens nothing',
+        'quorvel://url?title=x',
+        false,
+        'nothing',
+        'earlier',
+      ],
+      [
+        'a universal link to a foreign web page goes to the system browser',
+        `https://${universalHost}/url?url=${encodeURIComponent('https://elsewhere.example/')}`,
+        false,
+        'browser https://elsewhere.example/',
+        'earlier',
+      ],
+      [
+        'a universal link to hidden settings while hidden',
+        `https://${universalHost}/hide-setting`,
+        false,
+        'quorvel://page404 {}',
+        'earlier',
+      ],
       ['a tab host switches the tab', 'quorvel://orders', false, 'tab 2', 'earlier'],
       ['a tab host with a path does nothing', 'quorvel://orders/list', false, 'nothing', 'earlier'],
       ['a link without a host does nothing', 'quorvel:business', false, 'nothing', 'earlier'],
@@ -128,9 +215,20 @@ describe('link routing', () => {
         future.catch(() => undefined)
         return future
       })
+      const browser: string[] = []
+      vi.spyOn(SystemBrowser, 'open').mockImplementation(async (url) => {
+        browser.push(url)
+      })
       redirectTo(parseLinkUri(link))
       const stack = describeStack(nav)
-      const got = tabs.length > 0 ? `tab ${tabs.join(',')}` : stack.length > 1 ? stack.at(-1) : 'nothing'
+      const got =
+        browser.length > 0
+          ? `browser ${browser.join(',')}`
+          : tabs.length > 0
+            ? `tab ${tabs.join(',')}`
+            : stack.length > 1
+              ? stack.at(-1)
+              : 'nothing'
       expect(got).toBe(outcome)
       expect(HttpManager.source).toBe(source)
     })

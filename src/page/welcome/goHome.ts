@@ -1,7 +1,9 @@
 import { afterFirstFrame } from '@/common/base/afterFirstFrame'
+import { Host } from '@/common/config/Host'
 import { Settings } from '@/common/config/Settings'
 import { DeepLinks, LinkPlatformError, type LinkSubscription } from '@/common/device/DeepLinks'
 import { LocationManager } from '@/common/device/LocationManager'
+import { SystemBrowser } from '@/common/device/SystemBrowser'
 import type { Subscription } from '@/common/event/EventBus'
 import { Global } from '@/common/Global'
 import { HttpManager } from '@/common/net/HttpManager'
@@ -14,7 +16,33 @@ import { selectShowSetting } from '@/store/selectors'
 
 const HOME = 'quorvel://home'
 const PAGE_404 = 'quorvel://page404'
+const WEB_PAGE = 'quorvel://url'
 const TAB_HOSTS: ReadonlySet<string> = new Set(['index', 'mine', 'orders', 'menu'])
+// The source goes into a header of every later request: a long or odd value would make them all fail.
+const SOURCE_PATTERN = /^[A-Za-z0-9._~-]{1,64}$/
+
+function originOf(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Where a web address from outside opens: inside the app only on the operator's own origins (the
+ * two web-page hosts of the current environment and the build's list), since the page then sits
+ * under the app's own title bar; any other http(s) address in the system browser, where its
+ * address shows; anything else nowhere.
+ */
+export function webLinkTarget(address: string): 'app' | 'browser' | 'none' {
+  const origin = originOf(address)
+  if (origin === undefined) return 'none'
+  const own = [Host.instance.i, Host.instance.n, ...Settings.operatorOrigins].map(originOf)
+  return own.includes(origin) ? 'app' : 'browser'
+}
 
 function universalLinkHost(): string {
   try {
@@ -38,8 +66,18 @@ export function redirectTo(link: LinkUri): void {
   }
   if (uri.host === '') return
   const params = linkQueryParameters(uri)
-  if (Object.prototype.hasOwnProperty.call(params, 'source')) HttpManager.source = params.source!
+  const source = params.source
+  if (source !== undefined && SOURCE_PATTERN.test(source)) HttpManager.source = source
   const url = `${uri.scheme}://${uri.host}${uri.path}`
+  if (url === WEB_PAGE) {
+    const address = params.url ?? ''
+    const target = webLinkTarget(address)
+    if (target === 'browser') void SystemBrowser.open(address)
+    if (target !== 'app') {
+      console.log(`link to a web page not opened in the app: ${target}`)
+      return
+    }
+  }
   if (TAB_HOSTS.has(uri.host)) {
     Router.switchToTab(url, { params })
     return
