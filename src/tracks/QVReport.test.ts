@@ -118,6 +118,29 @@ describe('QVReport sending', () => {
   })
 })
 
+describe('QVReport headers', () => {
+  it('sends no "token" header while logged in, but the user id', async () => {
+    setState({
+      loginInfo: LoginInfoModel.fromJson({ token: 'tk-secret', uuid: 'u-1', takeOutUserId: 'to-9' }),
+    })
+    vi.mocked(HttpManager.netFetch).mockRestore()
+    const seen: Headers[] = []
+    vi.stubGlobal('fetch', async (_input: unknown, init?: RequestInit) => {
+      seen.push(new Headers(init?.headers))
+      return new Response('{"resCode":200,"data":null}', { headers: { 'content-type': 'application/json' } })
+    })
+    try {
+      QVReport.track('a')
+      QVReport.flush()
+      await vi.waitFor(() => expect(seen).toHaveLength(1))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(seen[0]!.has('token')).toBe(false)
+    expect(seen[0]!.get('uuid')).toBe('to-9')
+  })
+})
+
 describe('QVReport records', () => {
   it('writes seconds without the fraction, the page, and "null" for the grid id without a point', () => {
     vi.setSystemTime(T0 + 1_999)

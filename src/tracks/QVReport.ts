@@ -83,6 +83,8 @@ export class QVReport {
         {
           version: SystemInfoManager.instance.packageInfo?.version,
           uuid: state?.loginInfo.takeOutUserId,
+          // The report needs the user id only; the login token stays with the operator's services.
+          token: undefined,
         },
         { method: 'POST' },
         { noTip: true },
