@@ -16,9 +16,81 @@ async function startAndSettle(page: Page): Promise<void> {
 const openLink = (page: Page, link: string) =>
   hooks(page, (h, text) => (h.openLink as (t: string) => void)(text), link)
 
+/** Content security policy violations the page reports, kept on the page itself. */
+async function watchPolicy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __cspViolations: string[] }).__cspViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    )
+  })
+}
+
+const policyViolations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+
+const browserOpened = (page: Page) => hooks(page, (h) => (h.browser as { opened: string[] }).opened)
+
 test.describe('links from outside', () => {
-  test.beforeEach(async ({ context }) => {
+  test.beforeEach(async ({ context, page }) => {
     await allowLocation(context)
+    await watchPolicy(page)
+  })
+
+  test.afterEach(async ({ page }) => {
+    if (page.url().startsWith('http')) expect(await policyViolations(page)).toEqual([])
+  })
+
+  test('the page carries its content security policy', async ({ page }) => {
+    await startAndSettle(page)
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("connect-src 'self'")
+  })
+
+  test('a web page link opens inside the app only on the own web host; others go to the system browser', async ({
+    page,
+    baseURL,
+  }) => {
+    await startAndSettle(page)
+    const foreign = 'https://elsewhere.example/sms-code'
+    await openLink(
+      page,
+      `quorvel://url?url=${encodeURIComponent(foreign)}&title=${encodeURIComponent('登录')}`,
+    )
+    await expect.poll(() => browserOpened(page)).toEqual([foreign])
+    await openLink(page, `quorvel://url?url=${encodeURIComponent('javascript:alert(1)')}`)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
+    await expect(page.locator('[data-url="quorvel://url"]')).toHaveCount(0)
+    expect(await browserOpened(page)).toEqual([foreign])
+
+    const own = `${baseURL}/mock/web-i/test.html`
+    await openLink(page, `quorvel://url?url=${encodeURIComponent(own)}`)
+    const web = topPage(page, 'quorvel://url')
+    await expect(web.getByRole('heading')).toHaveText('测试页')
+    expect(await browserOpened(page)).toEqual([foreign])
+  })
+
+  test('a long or odd source is ignored and later requests carry none', async ({ page, mock }) => {
+    await startAndSettle(page)
+    await openLink(page, `quorvel://business?shopId=7&source=${'x'.repeat(65_536)}`)
+    await openLink(
+      page,
+      `quorvel://product?id=9&shopId=7&sellType=1&source=${encodeURIComponent('wx\r\nx: 1')}`,
+    )
+    await expect(topPage(page, 'quorvel://product')).toBeVisible()
+    await expect
+      .poll(async () =>
+        (await mock.journal()).some(
+          (e) =>
+            e.path.endsWith('/frame/getFrame') && (e.body as { path?: string }).path === 'quorvel://product',
+        ),
+      )
+      .toBe(true)
+    const journal = await mock.journal()
+    expect(journal.length).toBeGreaterThan(0)
+    for (const entry of journal) expect(entry.headers.source, entry.path).toBeUndefined()
   })
 
   test('a starting link opens its page over the home shell and marks later requests with its source', async ({

@@ -4,6 +4,8 @@
  * environment (VITE_*), never from the repository.
  */
 
+import { IMAGE_HOST_DEFAULT, SERVICE_HOST_DEFAULTS, TRACK_HOST_DEFAULT } from './hostDefaults'
+
 type EnvName = 'mock' | 'develop' | 'test' | 'production'
 
 // Every setting is read as `import.meta.env.VITE_…` by its literal name: Vite then puts only the
@@ -132,61 +134,20 @@ function table(
  * local build the fake services for every environment.
  */
 export function serviceHostTables(localBuild: boolean) {
-  const login = table(localBuild, 'login', 'login', {
-    develop: 'http://auth-dev.quorvel.cn',
-    test: 'http://auth-test.quorvel.cn',
-    production: 'https://auth.quorvel.cn',
-  })
+  const d = SERVICE_HOST_DEFAULTS
+  const login = table(localBuild, 'login', 'login', d.login)
   login.mock = login.test
-  const api = table(localBuild, 'api', 'api', {
-    mock: 'http://mock.quorvel.cn:7300/mock/takeout',
-    develop: 'http://api-dev.quorvel.cn',
-    test: 'http://api-test.quorvel.cn',
-    production: 'https://api.quorvel.cn',
-  })
-  const act = table(localBuild, 'act', 'act', {
-    develop: 'http://act-dev.quorvel.cn',
-    test: 'http://act-test.quorvel.cn',
-    production: 'https://act.quorvel.cn',
-  })
+  const api = table(localBuild, 'api', 'api', d.api)
+  const act = table(localBuild, 'act', 'act', d.act)
   act.mock = act.develop
   return {
     login,
     api,
-    menu: table(
-      localBuild,
-      'menu',
-      'menu',
-      {
-        develop: 'http://menu-dev.quorvel.cn',
-        test: 'http://menu-test.quorvel.cn',
-        production: 'https://menu.quorvel.cn',
-      },
-      api.mock,
-    ),
-    fun: table(
-      localBuild,
-      'fun',
-      'fun',
-      {
-        develop: 'http://cms-dev.quorvel.cn',
-        test: 'http://cms-test.quorvel.cn',
-        production: 'https://cms.quorvel.cn',
-      },
-      api.mock,
-    ),
+    menu: table(localBuild, 'menu', 'menu', d.menu, api.mock),
+    fun: table(localBuild, 'fun', 'fun', d.fun, api.mock),
     act,
-    i: table(localBuild, 'i', 'web-i', {
-      develop: 'http://i-dev.quorvel.cn',
-      test: 'http://i-test.quorvel.cn',
-      production: 'https://i.quorvel.cn',
-    }),
-    n: table(localBuild, 'n', 'web-n', {
-      mock: 'http://192.0.2.10:8080',
-      develop: 'http://n-dev.quorvel.cn',
-      test: 'http://n-test.quorvel.cn',
-      production: 'https://n.quorvel.cn',
-    }),
+    i: table(localBuild, 'i', 'web-i', d.i),
+    n: table(localBuild, 'n', 'web-n', d.n),
   }
 }
 
@@ -198,12 +159,12 @@ export const Settings = {
   get trackHost(): string {
     return isLocalBuild()
       ? `${localOrigin()}/mock/track`
-      : setting(import.meta.env.VITE_TRACK_HOST, 'https://track.quorvel.cn')
+      : setting(import.meta.env.VITE_TRACK_HOST, TRACK_HOST_DEFAULT)
   },
   get imageHost(): string {
     return isLocalBuild()
       ? `${localOrigin()}/mock/img`
-      : setting(import.meta.env.VITE_IMAGE_HOST, 'https://img.quorvel.cn')
+      : setting(import.meta.env.VITE_IMAGE_HOST, IMAGE_HOST_DEFAULT)
   },
   /** The shop block's logo for a shop without one of its own: a picture on the image host. */
   get defaultShopIcon(): string {

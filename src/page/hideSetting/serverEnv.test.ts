@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs'
-import { Preferences } from '@capacitor/preferences'
 import { Host } from '@/common/config/Host'
 import { decodeJson } from '@/common/json/Json'
 import { LocalStorage } from '@/common/local/LocalStorage'
@@ -17,8 +16,7 @@ const loggedIn = () =>
 
 describe('switchServerEnv', () => {
   beforeEach(async () => {
-    await Preferences.clear()
-    LocalStorage.resetForTest()
+    await LocalStorage.remove(HOST_ENV_STORAGE_KEY)
     Host.instance.setEnv('production')
   })
 

@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name))
+}
+
+describe('the production bundle', () => {
+  it('holds the VITE_ settings the code reads and no other variable of the build machine', () => {
+    const out = mkdtempSync(join(tmpdir(), 'qv-bundle-'))
+    try {
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+        env: {
+          ...process.env,
+          VITE_BUILD_MACHINE_SECRET: 'unread-value-7f3a91',
+          VITE_SERVICE_PHONE: 'read-value-400-123',
+        },
+        stdio: 'pipe',
+      })
+      const text = filesUnder(out)
+        .filter((f) => /\.(js|html|css)$/.test(f))
+        .map((f) => readFileSync(f, 'utf8'))
+        .join('\n')
+      expect(text).toContain('read-value-400-123')
+      expect(text).not.toContain('unread-value-7f3a91')
+      expect(text).not.toContain('VITE_BUILD_MACHINE_SECRET')
+    } finally {
+      rmSync(out, { recursive: true, force: true })
+    }
+  }, 120_000)
+})

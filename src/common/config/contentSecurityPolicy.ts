@@ -1,0 +1,57 @@
+import { IMAGE_HOST_DEFAULT, SERVICE_HOST_DEFAULTS, TRACK_HOST_DEFAULT } from './hostDefaults.ts'
+
+function originOf(url: string | undefined): string | undefined {
+  if (url === undefined || url === '') return undefined
+  try {
+    const { origin } = new URL(url)
+    return origin === 'null' ? undefined : origin
+  } catch {
+    return undefined
+  }
+}
+
+function unique(values: Array<string | undefined>): string[] {
+  return [...new Set(values.filter((v): v is string => v !== undefined))]
+}
+
+/**
+ * The page's content security policy for a build with these VITE_ settings: the app's own scripts
+ * and styles, images from the image host, connections to the build's service hosts (a local build
+ * talks to its own origin only). Frames take any web page: in a browser the in-app web page is a
+ * frame (on a phone it is a native view that this policy does not reach).
+ */
+export function contentSecurityPolicy(env: Readonly<Record<string, string | undefined>>): string {
+  const local = env.VITE_LOCAL_SERVICES
+  const localOrigin =
+    local !== undefined && local !== '' && local !== 'same-origin' ? originOf(local) : undefined
+  const isLocal = local !== undefined && local !== ''
+  let connect: string[]
+  let images: string[]
+  if (isLocal) {
+    connect = unique([localOrigin])
+    images = unique([localOrigin])
+  } else {
+    const services: Array<string | undefined> = []
+    for (const [service, hosts] of Object.entries(SERVICE_HOST_DEFAULTS)) {
+      for (const envName of ['mock', 'develop', 'test', 'production'] as const) {
+        const key = `VITE_HOST_${service.toUpperCase()}_${envName.toUpperCase()}`
+        services.push(originOf(env[key] || (hosts as Record<string, string | undefined>)[envName]))
+      }
+    }
+    services.push(originOf(env.VITE_TRACK_HOST || TRACK_HOST_DEFAULT))
+    connect = unique(services)
+    images = unique([originOf(env.VITE_IMAGE_HOST || IMAGE_HOST_DEFAULT)])
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: blob: ${images.join(' ')}`.trimEnd(),
+    "font-src 'self' data:",
+    `connect-src 'self' ${connect.join(' ')}`.trimEnd(),
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
