@@ -65,7 +65,7 @@ test.describe('forced upgrade on Android', () => {
 
     await step(page)
     await expect(progress).toHaveCount(0)
-    expect((await downloader(page)).calls).toEqual(['checkPermissions', 'enqueue', 'open'])
+    expect((await downloader(page)).calls).toEqual(['enqueue', 'open'])
     await expect(alert).toBeVisible()
     expect(consoleErrors).toEqual([])
   })

@@ -178,7 +178,11 @@ export const Settings = {
   umengAndroidKey: setting(import.meta.env.VITE_UMENG_ANDROID_KEY, ''),
   umengIosKey: setting(import.meta.env.VITE_UMENG_IOS_KEY, ''),
   servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-000-0000'),
-  /** The forced upgrade: the release package (Android, https only), its SHA-256 when known, the App Store page (iOS). */
+  /**
+   * The forced upgrade: the release package (Android, https only), the App Store page (iOS), and
+   * an optional SHA-256 for a build that pins one package. The package's protection is the
+   * native check of its package name and signing certificate, not this hash.
+   */
   upgradePackageUrl: setting(
     import.meta.env.VITE_UPGRADE_PACKAGE_URL,
     'https://app.quorvel.cn/app/quorvel.apk',

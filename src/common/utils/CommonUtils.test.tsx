@@ -105,15 +105,15 @@ describe('CommonUtils.forceUpgrade', () => {
       'rgba(255, 255, 255, 0)',
     ])
     await queued()
-    expect(downloader().calls[1]!.args).toEqual({
+    expect(downloader().calls[0]!.args).toEqual({
       url: Settings.upgradePackageUrl,
       fileName: expect.any(String),
       showNotification: true,
       openFileFromNotification: true,
     })
     await play(2)
-    expect(methods()).toEqual(['checkPermissions', 'enqueue', 'open'])
-    expect(downloader().calls[2]!.args).toEqual({ taskId: expect.any(String) })
+    expect(methods()).toEqual(['enqueue', 'open'])
+    expect(downloader().calls[1]!.args).toEqual({ taskId: expect.any(String) })
     expect(dialogs()).toHaveLength(0)
     expect(toasts()).toEqual([])
     expect(PortNameRegistry.lookupPortByName(DOWNLOADER_SEND_PORT)).toBeUndefined()
@@ -122,7 +122,7 @@ describe('CommonUtils.forceUpgrade', () => {
   it.each([
     ['a failed download', { reports: [{ status: 'failed', progress: 0 }] }, UPGRADE_DOWNLOAD_FAILED],
     ['a cancelled download', { reports: [{ status: 'canceled', progress: 10 }] }, UPGRADE_DOWNLOAD_CANCELED],
-    ['a package that cannot be opened', { openError: 'checksum mismatch' }, UPGRADE_DOWNLOAD_FAILED],
+    ['a package the native check refuses', { openError: 'package refused' }, UPGRADE_DOWNLOAD_FAILED],
     [
       'a queueing that fails (no directory)',
       { enqueueError: 'no external storage' },
@@ -138,12 +138,12 @@ describe('CommonUtils.forceUpgrade', () => {
     expect(PortNameRegistry.lookupPortByName(DOWNLOADER_SEND_PORT)).toBeUndefined()
   })
 
-  it('asks for the missing storage permission and goes on when it is refused', async () => {
+  it('asks for no storage permission: the package goes to app-private storage', async () => {
     Object.assign(downloader().script, { permission: 'prompt', permissionAfterRequest: 'denied' })
     CommonUtils.forceUpgrade()
     await queued()
     await play(2)
-    expect(methods()).toEqual(['checkPermissions', 'requestPermissions', 'enqueue', 'open'])
+    expect(methods()).toEqual(['enqueue', 'open'])
   })
 
   it('passes the checksum to the queueing and the opening, and downloads nothing but https', async () => {
@@ -151,17 +151,17 @@ describe('CommonUtils.forceUpgrade', () => {
     CommonUtils.forceUpgrade()
     await queued()
     await play(2)
-    expect(downloader().calls[1]!.args).toMatchObject({
+    expect(downloader().calls[0]!.args).toMatchObject({
       openFileFromNotification: true,
       sha256: 'ab'.repeat(32),
     })
-    expect(downloader().calls[2]!.args).toEqual({ taskId: expect.any(String), sha256: 'ab'.repeat(32) })
+    expect(downloader().calls[1]!.args).toEqual({ taskId: expect.any(String), sha256: 'ab'.repeat(32) })
 
     downloader().calls.length = 0
     Object.assign(Settings, { upgradePackageUrl: 'http://app.quorvel.cn/app/quorvel.apk' })
     CommonUtils.forceUpgrade()
     await vi.waitFor(() => expect(toasts()).toEqual([UPGRADE_DOWNLOAD_FAILED]))
-    expect(methods()).toEqual(['checkPermissions'])
+    expect(methods()).toEqual([])
     expect(dialogs()).toHaveLength(0)
   })
 
@@ -206,7 +206,7 @@ describe('CommonUtils.forceUpgrade', () => {
     expect(await act(() => Navigator.root.handleBack())).toBe('popped')
     expect(dialogs()).toHaveLength(0)
     await play()
-    expect(methods()).toEqual(['checkPermissions', 'enqueue', 'open'])
+    expect(methods()).toEqual(['enqueue', 'open'])
     expect(toasts()).toEqual([])
     expect(screen.getByText('forced-upgrade alert')).toBeTruthy()
     expect(Navigator.root.routes).toHaveLength(1)
@@ -246,7 +246,7 @@ describe('CommonUtils.forceUpgrade', () => {
     CommonUtils.forceUpgrade()
     await queued()
     await play(2)
-    const id = String(downloader().calls[2]!.args!.taskId)
+    const id = String(downloader().calls[1]!.args!.taskId)
     expect(logs().filter((l) => l.startsWith('----'))).toEqual([
       '----isSuccess:true',
       `----_appDownloaderCallback id=${id} status=running progress=40`,

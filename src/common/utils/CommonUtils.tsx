@@ -50,10 +50,11 @@ function addDownloaderCallback(): Promise<unknown> {
 let listeningPort: ReceivePort<DownloadMessage> | undefined
 
 /**
- * Android: the release package into the external storage directory, behind a progress dialog that
- * taps do not close and back closes only once installing. The package comes only over https and
- * is opened, from the app or the notification, only when its checksum matches, when the build
- * gives one.
+ * Android: the release package into the app's private cache, behind a progress dialog that taps
+ * do not close and back closes only once installing. The package comes only over https and is
+ * opened, from the app or the notification, only when the native layer found it to be this app
+ * (package name) signed with the installed app's certificates; a refused file is deleted. A
+ * SHA-256 is checked on top when one is known (a build cannot know the next release's hash).
  */
 async function androidUpgrade(): Promise<void> {
   const dialog = new _ProgressDialog()
@@ -82,14 +83,7 @@ async function androidUpgrade(): Promise<void> {
     if (toast !== undefined) Toast.show(toast)
   }
 
-  // The download goes on whatever the answer: without the permission it may still succeed.
-  try {
-    const { storage } = await AppDownloader.checkPermissions()
-    if (storage !== 'granted') await AppDownloader.requestPermissions()
-  } catch (e) {
-    console.log(`存储权限申请失败: ${String(e)}`)
-  }
-
+  // The package goes into the app's private cache, which needs no storage permission.
   const url = Settings.upgradePackageUrl
   if (!isHttps(url)) {
     console.log('升级包地址不是https，不下载')

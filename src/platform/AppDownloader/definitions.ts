@@ -14,7 +14,7 @@ export interface DownloadProgress {
 }
 
 export interface DownloaderPermissions {
-  /** Writing to the external storage directory, where the release package goes. */
+  /** Kept for the interface: the package goes to app-private storage, which needs no permission. */
   storage: PermissionState
 }
 
@@ -33,15 +33,15 @@ export interface AppDownloaderPlugin {
   checkPermissions(): Promise<DownloaderPermissions>
   requestPermissions(): Promise<DownloaderPermissions>
   /**
-   * Starts downloading `url` into the external storage directory, which the layer resolves itself
-   * (no directory fails the call), with a system notification. With `openFileFromNotification` a
-   * tap on the finished notification opens the file; with `sha256` the native side opens it from
-   * there only when its checksum matches.
+   * Starts downloading `url` (https only) into the app's private cache, with a system
+   * notification. With `openFileFromNotification` a tap on the finished notification opens the
+   * file, after the same check as `open`.
    */
   enqueue(options: EnqueueOptions): Promise<{ taskId: string }>
   /**
-   * Opens a completed download (the package installer). With `sha256` the file is opened only when
-   * its checksum matches; a mismatch or a file that cannot be opened fails the call.
+   * Opens a completed download (the package installer) only when its package name and signing
+   * certificates equal the installed app's, and its SHA-256 equals `sha256` when given; a refused
+   * file is deleted and the call fails.
    */
   open(options: { taskId: string; sha256?: string }): Promise<void>
   addListener(

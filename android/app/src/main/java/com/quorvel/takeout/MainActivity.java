@@ -1,5 +1,13 @@
 package com.quorvel.takeout;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.quorvel.takeout.upgrade.AppDownloaderPlugin;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(AppDownloaderPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

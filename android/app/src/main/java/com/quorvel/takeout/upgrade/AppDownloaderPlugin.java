@@ -1,0 +1,163 @@
+package com.quorvel.takeout.upgrade;
+
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.app.PendingIntent;
+import android.content.Context;
+import android.content.Intent;
+import android.os.Build;
+import androidx.core.app.NotificationCompat;
+import androidx.core.app.NotificationManagerCompat;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.URL;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.atomic.AtomicInteger;
+import javax.net.ssl.HttpsURLConnection;
+
+/**
+ * The upgrade package downloader. The package goes over https (the platform's own certificate
+ * checks) into the app's private cache, so no storage permission is needed and no other app can
+ * swap the file; it is opened only after {@link UpgradePackageCheck} accepted it.
+ */
+@CapacitorPlugin(name = "AppDownloader")
+public class AppDownloaderPlugin extends Plugin {
+    private static final String EVENT = "downloader_send_port";
+    private static final String CHANNEL = "upgrade";
+
+    private final ExecutorService worker = Executors.newSingleThreadExecutor();
+    private final AtomicInteger nextTask = new AtomicInteger(1);
+    private final Map<String, File> files = new ConcurrentHashMap<>();
+
+    @PluginMethod
+    public void init(PluginCall call) {
+        if (Build.VERSION.SDK_INT >= 26) {
+            NotificationManager nm = getContext().getSystemService(NotificationManager.class);
+            nm.createNotificationChannel(new NotificationChannel(CHANNEL, "升级", NotificationManager.IMPORTANCE_LOW));
+        }
+        call.resolve();
+    }
+
+    /** App-private storage needs no permission: always granted. */
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {
+        JSObject r = new JSObject();
+        r.put("storage", "granted");
+        call.resolve(r);
+    }
+
+    @PluginMethod
+    public void requestPermissions(PluginCall call) {
+        checkPermissions(call);
+    }
+
+    @PluginMethod
+    public void enqueue(PluginCall call) {
+        String url = call.getString("url", "");
+        if (!url.startsWith("https://")) {
+            call.reject("https only");
+            return;
+        }
+        String taskId = "task-" + nextTask.getAndIncrement();
+        // Only a file name, inside our own folder.
+        File target = new File(UpgradeInstaller.folder(getContext()), new File(call.getString("fileName", "upgrade.apk")).getName());
+        boolean notify = Boolean.TRUE.equals(call.getBoolean("showNotification", false));
+        boolean openFromNotification = Boolean.TRUE.equals(call.getBoolean("openFileFromNotification", false));
+        String sha256 = call.getString("sha256");
+        files.put(taskId, target);
+        JSObject r = new JSObject();
+        r.put("taskId", taskId);
+        call.resolve(r);
+        worker.execute(() -> download(taskId, url, target, notify, openFromNotification, sha256));
+    }
+
+    @PluginMethod
+    public void open(PluginCall call) {
+        File apk = files.get(call.getString("taskId", ""));
+        if (apk == null || !UpgradeInstaller.open(getContext(), apk, call.getString("sha256"))) {
+            call.reject("package refused");
+            return;
+        }
+        call.resolve();
+    }
+
+    private void download(String taskId, String url, File target, boolean notify, boolean openFromNotification, String sha256) {
+        report(taskId, "running", 0);
+        try {
+            HttpsURLConnection c = (HttpsURLConnection) new URL(url).openConnection();
+            c.setConnectTimeout(15000);
+            c.setReadTimeout(30000);
+            long total = c.getContentLengthLong();
+            try (InputStream in = c.getInputStream(); OutputStream out = new FileOutputStream(target)) {
+                byte[] buffer = new byte[64 * 1024];
+                long done = 0;
+                int last = -1;
+                int n;
+                while ((n = in.read(buffer)) > 0) {
+                    out.write(buffer, 0, n);
+                    done += n;
+                    int progress = total > 0 ? (int) (done * 100 / total) : 0;
+                    if (progress != last) {
+                        last = progress;
+                        report(taskId, "running", progress);
+                        if (notify) showProgress(taskId, progress);
+                    }
+                }
+            } finally {
+                c.disconnect();
+            }
+            if (notify) showDone(taskId, target, openFromNotification, sha256);
+            report(taskId, "complete", 100);
+        } catch (Exception e) {
+            //noinspection ResultOfMethodCallIgnored
+            target.delete();
+            if (notify) NotificationManagerCompat.from(getContext()).cancel(taskId.hashCode());
+            report(taskId, "failed", 0);
+        }
+    }
+
+    private void report(String taskId, String status, int progress) {
+        JSObject r = new JSObject();
+        r.put("taskId", taskId);
+        r.put("status", status);
+        r.put("progress", progress);
+        notifyListeners(EVENT, r);
+    }
+
+    private NotificationCompat.Builder notification() {
+        return new NotificationCompat.Builder(getContext(), CHANNEL)
+                .setSmallIcon(android.R.drawable.stat_sys_download)
+                .setContentTitle("quorvel-release.apk");
+    }
+
+    @SuppressWarnings("MissingPermission")
+    private void showProgress(String taskId, int progress) {
+        NotificationManagerCompat.from(getContext())
+                .notify(taskId.hashCode(), notification().setOngoing(true).setProgress(100, progress, false).build());
+    }
+
+    @SuppressWarnings("MissingPermission")
+    private void showDone(String taskId, File apk, boolean openFromNotification, String sha256) {
+        NotificationCompat.Builder b = notification().setSmallIcon(android.R.drawable.stat_sys_download_done).setAutoCancel(true);
+        if (openFromNotification) {
+            Context ctx = getContext();
+            Intent open = new Intent(ctx, UpgradeInstallActivity.class)
+                    .putExtra(UpgradeInstallActivity.EXTRA_FILE, apk.getName())
+                    .putExtra(UpgradeInstallActivity.EXTRA_SHA256, sha256)
+                    .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            b.setContentIntent(PendingIntent.getActivity(ctx, taskId.hashCode(), open,
+                    PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT));
+        }
+        NotificationManagerCompat.from(getContext()).notify(taskId.hashCode(), b.build());
+    }
+}
