@@ -127,7 +127,8 @@ export class TrackUtils {
     if (platform === 'android') {
       void UMengAnalytics.init(Settings.umengAndroidKey, { ...common, logEnable: false })
     } else if (platform === 'ios') {
-      void UMengAnalytics.init(Settings.umengIosKey, { ...common, logEnable: true })
+      // The SDK's own log holds event payloads: a release build keeps it off.
+      void UMengAnalytics.init(Settings.umengIosKey, { ...common, logEnable: Settings.debugBuild })
     }
     if (TrackUtils._instance === undefined) {
       const tracker = new PageViewTracker()

@@ -202,6 +202,8 @@ export const Settings = {
     .map((o) => o.trim())
     .filter((o) => o !== ''),
   mode: import.meta.env.MODE,
+  /** Every build but the production one: debugging aids (SDK logs) are on. */
+  debugBuild: import.meta.env.MODE !== 'production',
   /** Test hooks (window.__qvTest) exist in every build but the production one. */
   testHooks: import.meta.env.MODE !== 'production',
 }

@@ -20,7 +20,7 @@ export interface AppDownloaderWebScript {
   hold?: boolean
   /** `enqueue` fails with this message (no external storage directory). */
   enqueueError?: string
-  /** `open` fails with this message (a checksum mismatch, no installer). */
+  /** `open` fails with this message (the native check refused the package, no installer). */
   openError?: string
 }
 
