@@ -126,11 +126,12 @@ describe.each<Platform>(['android', 'ios'])('the native HTTP path on %s', (platf
     native.platform = platform
   })
 
-  it('asks the client for the body bytes with both time-outs', async () => {
+  it('asks the client for the body bytes with both time-outs, following no redirect', async () => {
     await post(json('{"resCode":200}'), true)
     expect(native.calls[0]).toMatchObject({
       method: 'POST',
       responseType: 'arraybuffer',
+      disableRedirects: true,
       connectTimeout: 5000,
       readTimeout: 5000,
       data: '{"a":1}',

@@ -231,6 +231,9 @@ export async function sendNative(
       data,
       dataType,
       responseType: 'arraybuffer',
+      // A redirect is not followed: the platform clients would carry the "token" header to
+      // whatever origin the answer names. The operator's services answer where they are asked.
+      disableRedirects: true,
       connectTimeout: t.connectTimeout,
       readTimeout: t.receiveTimeout,
     })
