@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { contentSecurityPolicy } from './src/common/config/contentSecurityPolicy.ts'
 
@@ -9,6 +10,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 const mockPort = process.env.MOCK_PORT ?? '4174'
+
+const inlineHash = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`
 
 /**
  * The launch look in index.html paints before any script runs, as a native launch screen does.
@@ -54,21 +57,26 @@ function launchLookFirst(): Plugin {
 }
 
 /**
- * The app page of a build carries its content security policy. The dev server's page goes
- * without: Vite's development client injects inline styles and talks to its own socket.
+ * The app page of a build carries its content security policy, with the hashes of the page's own
+ * inline script and style as they end up in the built file. The dev server's page goes without:
+ * Vite's development client injects inline styles and talks to its own socket.
  */
 function pagePolicy(mode: string): Plugin {
   return {
     name: 'qv-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler(html, ctx) {
         if (ctx.path !== '/index.html') return html
-        const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))
+        const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
+          inlineHash(m[1]!),
+        )
+        const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => inlineHash(m[1]!))
+        const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), { scripts, styles })
         return html.replace(
-          '<meta charset="UTF-8" />',
-          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          /<meta charset="UTF-8" \/?>/,
+          (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         )
       },
     },

@@ -14,13 +14,24 @@ function unique(values: Array<string | undefined>): string[] {
   return [...new Set(values.filter((v): v is string => v !== undefined))]
 }
 
+/** Hashes ("sha256-…") of the page's own inline scripts and styles (its launch look). */
+export interface InlineHashes {
+  scripts: string[]
+  styles: string[]
+}
+
+const quoted = (hashes: string[]) => hashes.map((h) => ` '${h}'`).join('')
+
 /**
  * The page's content security policy for a build with these VITE_ settings: the app's own scripts
  * and styles, images from the image host, connections to the build's service hosts (a local build
  * talks to its own origin only). Frames take any web page: in a browser the in-app web page is a
  * frame (on a phone it is a native view that this policy does not reach).
  */
-export function contentSecurityPolicy(env: Readonly<Record<string, string | undefined>>): string {
+export function contentSecurityPolicy(
+  env: Readonly<Record<string, string | undefined>>,
+  inline: InlineHashes = { scripts: [], styles: [] },
+): string {
   const local = env.VITE_LOCAL_SERVICES
   const localOrigin =
     local !== undefined && local !== '' && local !== 'same-origin' ? originOf(local) : undefined
@@ -44,8 +55,8 @@ export function contentSecurityPolicy(env: Readonly<Record<string, string | unde
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    `script-src 'self'${quoted(inline.scripts)}`,
+    `style-src 'self'${quoted(inline.styles)}`,
     `img-src 'self' data: blob: ${images.join(' ')}`.trimEnd(),
     "font-src 'self' data:",
     `connect-src 'self' ${connect.join(' ')}`.trimEnd(),
