@@ -8,7 +8,14 @@ import type { PageProps } from '@/router/types'
 import { Completer } from '@/store/deferred/Completer'
 import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { Settings } from '@/common/config/Settings'
-import { deviceInfoScript, isOwnWebPage, isWebAddress, ownWebHosts, titleText } from './webPageRules'
+import {
+  deviceInfoScript,
+  isOwnWebPage,
+  isWebAddress,
+  ownWebHosts,
+  ownWebOrigins,
+  titleText,
+} from './webPageRules'
 import { WebPageSnackBar, useSnackBars } from './WebPageSnackBar'
 
 const TOASTER = 'Toaster'
@@ -61,9 +68,13 @@ export default function WebPage({ params }: PageProps) {
         // A page the view cannot reach keeps the title it had.
       }
       if (isOwnWebPage(pageUrl, ownWebHosts())) {
-        void WebViewBridge.evaluateJavascript({ id, script: deviceInfoScript(headers) }).catch(
-          () => undefined,
-        )
+        // The view may have moved to another page since it reported this one: the layer runs the
+        // script only while the current document is still of an own origin.
+        void WebViewBridge.evaluateJavascript({
+          id,
+          script: deviceInfoScript(headers),
+          origins: ownWebOrigins(),
+        }).catch(() => undefined)
       }
     }
 
@@ -87,6 +98,7 @@ export default function WebPage({ params }: PageProps) {
           element,
           url,
           javascriptChannels: [TOASTER],
+          channelOrigins: ownWebOrigins(),
           // Whoever attaches a debugger would read pages that carry the token: debug builds only.
           debuggingEnabled: Settings.mode !== 'production',
           gestureNavigationEnabled: false,

@@ -43,6 +43,19 @@ export function ownWebHosts(): Array<string | undefined> {
   return [Host.instance.i, Host.instance.n]
 }
 
+/** The origins of the two web-page hosts, for the layer's own checks. */
+export function ownWebOrigins(): string[] {
+  const out: string[] = []
+  for (const host of ownWebHosts()) {
+    try {
+      if (host !== undefined && host !== '') out.push(new URL(host).origin)
+    } catch {
+      // A host the settings got wrong is no origin of ours.
+    }
+  }
+  return out
+}
+
 /** Hands the request headers to the page as `window.KWDeviceInfo` and announces them. */
 export function deviceInfoScript(headers: Record<string, string>): string {
   return (

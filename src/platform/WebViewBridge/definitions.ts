@@ -9,6 +9,11 @@ export interface WebViewOptions {
   url: string
   /** Names of the objects with a `postMessage(text)` that the view's pages find on `window`. */
   javascriptChannels: string[]
+  /**
+   * The origins whose pages the channels answer ("https://i.quorvel.cn"); others post into
+   * nothing. (In a browser a frame of another origin cannot reach the channels anyway.)
+   */
+  channelOrigins?: string[]
   /** Whether a debugger attached to the app can inspect the view's content. */
   debuggingEnabled: boolean
   /** Whether swiping from an edge walks the view's history. */
@@ -47,9 +52,17 @@ export interface WebViewBridgePlugin {
   decideNavigation(options: { id: string; requestId: number; allow: boolean }): Promise<void>
   /**
    * Runs the script in the page on view and answers with its value. Fails when the page cannot
-   * be reached or the script throws.
+   * be reached, is not of `origins` (when given) or the script throws.
    */
-  evaluateJavascript(options: { id: string; script: string }): Promise<{ result: unknown }>
+  evaluateJavascript(options: {
+    id: string
+    script: string
+    /**
+     * Only while the current document is of one of these origins, checked in the same turn as
+     * the evaluation (the page may have moved on since it reported its load); fails otherwise.
+     */
+    origins?: string[]
+  }): Promise<{ result: unknown }>
   canGoBack(options: { id: string }): Promise<{ value: boolean }>
   goBack(options: { id: string }): Promise<void>
   clearCache(options: { id: string }): Promise<void>

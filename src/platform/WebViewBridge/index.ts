@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core'
-import type { WebViewBridgePlugin } from './definitions'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { WebViewBridgePlugin, WebViewOptions } from './definitions'
 
 export type * from './definitions'
 
@@ -10,6 +10,24 @@ export type * from './definitions'
 // One instance holds every view: Capacitor's loader can call the factory again while a first call is still loading it.
 let web: Promise<WebViewBridgePlugin> | undefined
 
-export const WebViewBridge = registerPlugin<WebViewBridgePlugin>('WebViewBridge', {
+// Registered for the browser only: on a phone a frame inside the app's own web view could post to
+// Capacitor's bridge and call every plugin, so there the layer is the shell's native web view.
+const plugin = registerPlugin<WebViewBridgePlugin>('WebViewBridge', {
   web: () => (web ??= import('./web').then((m) => new m.WebViewBridgeWeb())),
 })
+
+/** The shells lay their view over the element's place on the screen, in CSS pixels. */
+function laidOver(native: WebViewBridgePlugin): WebViewBridgePlugin {
+  return new Proxy(native, {
+    get(target, key, receiver) {
+      if (key !== 'createWebView') return Reflect.get(target, key, receiver) as unknown
+      return ({ element, ...options }: WebViewOptions) => {
+        const r = element.getBoundingClientRect()
+        const frame = { x: r.left, y: r.top, width: r.width, height: r.height }
+        return target.createWebView({ ...options, frame } as unknown as WebViewOptions)
+      }
+    },
+  })
+}
+
+export const WebViewBridge: WebViewBridgePlugin = Capacitor.isNativePlatform() ? laidOver(plugin) : plugin

@@ -116,9 +116,19 @@ export class WebViewBridgeWeb extends WebPlugin implements WebViewBridgePlugin {
     if (loadable(request.url)) this.push(view, request.url)
   }
 
-  async evaluateJavascript({ id, script }: { id: string; script: string }): Promise<{ result: unknown }> {
+  async evaluateJavascript({
+    id,
+    script,
+    origins,
+  }: {
+    id: string
+    script: string
+    origins?: string[]
+  }): Promise<{ result: unknown }> {
     const page = reachable(this.view(id).frame)
     if (!page) throw new Error('the page is of another origin')
+    if (origins !== undefined && !origins.includes(page.win.location.origin))
+      throw new Error('the page is not of the given origins')
     return { result: page.win.eval(script) }
   }
 

@@ -1,0 +1,183 @@
+import Capacitor
+import WebKit
+
+/// The in-app web page on iOS: a WKWebView of its own, with a configuration of its own, laid over
+/// the app's web view. Its pages never see Capacitor's bridge (the app's web view accepts bridge
+/// messages from any of its frames). Channels answer only main-frame pages of the origins the
+/// app names, and an origin-bound script runs only while such a page is the current document.
+@objc(WebViewBridgePlugin)
+public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, WKScriptMessageHandler {
+    public let identifier = "WebViewBridgePlugin"
+    public let jsName = "WebViewBridge"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "createWebView", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "destroyWebView", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "loadUrl", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "decideNavigation", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "evaluateJavascript", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "canGoBack", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "goBack", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "clearCache", returnType: CAPPluginReturnPromise),
+    ]
+
+    private var views: [String: WKWebView] = [:]
+    private var channelOrigins: [String: Set<String>] = [:]
+    private var pending: [Int: (WKNavigationActionPolicy) -> Void] = [:]
+    private var nextRequest = 1
+
+    private static func isWeb(_ url: URL?) -> Bool {
+        guard let scheme = url?.scheme?.lowercased() else { return false }
+        return scheme == "http" || scheme == "https"
+    }
+
+    private static func origin(_ url: URL?) -> String {
+        guard let url = url, let scheme = url.scheme?.lowercased(), let host = url.host?.lowercased() else { return "" }
+        return url.port.map { "\(scheme)://\(host):\($0)" } ?? "\(scheme)://\(host)"
+    }
+
+    private func id(of view: WKWebView) -> String? {
+        views.first { $0.value === view }?.key
+    }
+
+    @objc func createWebView(_ call: CAPPluginCall) {
+        guard let id = call.getString("id"), let url = URL(string: call.getString("url") ?? ""), Self.isWeb(url) else {
+            call.reject("a web view loads http and https addresses only")
+            return
+        }
+        let frame = call.getObject("frame") ?? [:]
+        let channels = call.getArray("javascriptChannels", String.self) ?? []
+        let origins = Set(call.getArray("channelOrigins", String.self) ?? [])
+        let debugging = call.getBool("debuggingEnabled") ?? false
+        let mediaNeedsGesture = call.getBool("mediaPlaybackRequiresUserAction") ?? true
+        DispatchQueue.main.async {
+            guard self.views[id] == nil, let host = self.bridge?.webView?.superview else {
+                call.reject("cannot create web view \(id)")
+                return
+            }
+            let config = WKWebViewConfiguration()
+            config.mediaTypesRequiringUserActionForPlayback = mediaNeedsGesture ? .all : []
+            for channel in channels {
+                config.userContentController.add(self, name: channel)
+            }
+            let rect = CGRect(
+                x: (frame["x"] as? Double) ?? 0, y: (frame["y"] as? Double) ?? 0,
+                width: (frame["width"] as? Double) ?? Double(host.bounds.width),
+                height: (frame["height"] as? Double) ?? Double(host.bounds.height))
+            let view = WKWebView(frame: rect, configuration: config)
+            view.navigationDelegate = self
+            if #available(iOS 16.4, *) { view.isInspectable = debugging }
+            host.addSubview(view)
+            self.views[id] = view
+            self.channelOrigins[id] = origins
+            view.load(URLRequest(url: url))
+            call.resolve()
+        }
+    }
+
+    @objc func destroyWebView(_ call: CAPPluginCall) {
+        let id = call.getString("id") ?? ""
+        DispatchQueue.main.async {
+            if let view = self.views.removeValue(forKey: id) {
+                view.configuration.userContentController.removeAllScriptMessageHandlers()
+                view.removeFromSuperview()
+            }
+            self.channelOrigins[id] = nil
+            call.resolve()
+        }
+    }
+
+    private func withView(_ call: CAPPluginCall, _ work: @escaping (WKWebView) -> Void) {
+        let id = call.getString("id") ?? ""
+        DispatchQueue.main.async {
+            guard let view = self.views[id] else {
+                call.reject("no web view \(id)")
+                return
+            }
+            work(view)
+        }
+    }
+
+    @objc func loadUrl(_ call: CAPPluginCall) {
+        withView(call) { view in
+            guard let url = URL(string: call.getString("url") ?? ""), Self.isWeb(url) else {
+                call.reject("http and https only")
+                return
+            }
+            view.load(URLRequest(url: url))
+            call.resolve()
+        }
+    }
+
+    @objc func decideNavigation(_ call: CAPPluginCall) {
+        let requestId = call.getInt("requestId") ?? -1
+        let allow = call.getBool("allow") ?? false
+        DispatchQueue.main.async {
+            self.pending.removeValue(forKey: requestId)?(allow ? .allow : .cancel)
+            call.resolve()
+        }
+    }
+
+    /// With "origins" the script runs only when the current document is of one of them: the check
+    /// and the evaluation happen in the same turn of the main thread, so no navigation comes between.
+    @objc func evaluateJavascript(_ call: CAPPluginCall) {
+        let script = call.getString("script") ?? ""
+        let only = call.getArray("origins", String.self)
+        withView(call) { view in
+            if let only = only, !only.contains(Self.origin(view.url)) {
+                call.reject("not an own page")
+                return
+            }
+            view.evaluateJavaScript(script) { value, error in
+                if let error = error {
+                    call.reject(error.localizedDescription)
+                } else {
+                    call.resolve(["result": value ?? NSNull()])
+                }
+            }
+        }
+    }
+
+    @objc func canGoBack(_ call: CAPPluginCall) {
+        withView(call) { call.resolve(["value": $0.canGoBack]) }
+    }
+
+    @objc func goBack(_ call: CAPPluginCall) {
+        withView(call) { view in
+            view.goBack()
+            call.resolve()
+        }
+    }
+
+    @objc func clearCache(_ call: CAPPluginCall) {
+        withView(call) { view in
+            view.configuration.websiteDataStore.removeData(
+                ofTypes: [WKWebsiteDataTypeDiskCache, WKWebsiteDataTypeMemoryCache],
+                modifiedSince: .distantPast) { call.resolve() }
+        }
+    }
+
+    public func webView(_ webView: WKWebView, decidePolicyFor action: WKNavigationAction,
+                        decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
+        guard action.targetFrame?.isMainFrame ?? true, let id = id(of: webView) else {
+            decisionHandler(.allow)
+            return
+        }
+        let requestId = nextRequest
+        nextRequest += 1
+        pending[requestId] = decisionHandler
+        notifyListeners("navigationRequest", data: ["id": id, "requestId": requestId, "url": action.request.url?.absoluteString ?? ""])
+    }
+
+    public func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
+        guard let id = id(of: webView) else { return }
+        notifyListeners("pageFinished", data: ["id": id, "url": webView.url?.absoluteString ?? ""])
+    }
+
+    public func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
+        guard message.frameInfo.isMainFrame, let view = message.webView, let id = id(of: view) else { return }
+        let o = message.frameInfo.securityOrigin
+        let origin = o.port == 0 ? "\(o.protocol)://\(o.host)" : "\(o.protocol)://\(o.host):\(o.port)"
+        guard channelOrigins[id]?.contains(origin) == true else { return }
+        notifyListeners("javascriptMessage", data: ["id": id, "channel": message.name, "message": "\(message.body)"])
+    }
+}
