@@ -17,8 +17,11 @@ export class Global {
   /** App-wide events; the only one is "appExit". */
   static readonly eventBus = new EventBus<string>()
 
-  /** Ids of the server-configured pop-ups being processed in this run. */
-  static readonly popUpRecordProcess = new Set<number>()
+  /**
+   * Ids of the server-configured pop-ups being processed in this run. The developer settings
+   * replace the set to clear it, so read it through `Global` every time; never keep a reference.
+   */
+  static popUpRecordProcess = new Set<number>()
 
   /** Cached list of the cities the service covers; absent until the first successful fetch. */
   static cityList: CityModel[] | undefined = undefined

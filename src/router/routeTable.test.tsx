@@ -46,10 +46,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
   ['quorvel://def-page', 'StatelessPage', '/def-page', {}, {}],
   ['quorvel://orders', 'StatelessPage', '/orders', {}, {}],
-  ['quorvel://hide-setting', 'StatefulPage', '/hide-setting', {}, {}],
-  ['quorvel://notification', 'StatefulPage', '/notification', {}, {}],
-  ['quorvel://share-wx', 'StatefulPage', '/share-wx', {}, {}],
-  ['quorvel://demo', 'StatefulPage', '/demo', {}, {}],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
@@ -160,6 +156,10 @@ const elsewhere = new Set([
   'quorvel://location-select',
   'quorvel://edit-contact',
   'quorvel://map-page',
+  'quorvel://hide-setting',
+  'quorvel://notification',
+  'quorvel://share-wx',
+  'quorvel://demo',
 ])
 
 afterEach(cleanup)

@@ -191,6 +191,16 @@ export const Settings = {
   appStoreUrl: setting(import.meta.env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
   /** The developers' debugging proxy, "host:port" (kept and shown; neither fetch nor the native client applies it). */
   debugProxy: setting(import.meta.env.VITE_DEBUG_PROXY, '127.0.0.1:8888'),
+  /**
+   * The share test page: the app id it registers with WeChat (not the app's own, so that shares can
+   * go to a test mini-program), the web page a WeChat without mini-programs opens instead, a test
+   * picture, a test mini-program's account and the text of title and description.
+   */
+  shareAppId: 'wx5a1c3e7b9d2f4068',
+  shareFallbackWebUrl: 'https://www.quorvel.cn/',
+  shareTestPicture: 'https://img.quorvel.cn/test/share-thumb.png',
+  shareTestMiniProgramId: 'gh_3c8d9e0f1a2b',
+  shareTestText: 'Quorvel外卖分享测试',
   /** Header taps on the login page that arm its developer entry; the next tap shows it. */
   devModeTapThreshold: wholeNumber(setting(import.meta.env.VITE_DEV_MODE_TAP_THRESHOLD, '5'), 5),
   /**
