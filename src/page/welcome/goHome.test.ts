@@ -325,7 +325,13 @@ describe('link routing', () => {
     })
 
     it('a second run takes over from the first: each link and message opens once', async () => {
-      await goHome(welcome)
+      // The starting link opens with the first run only.
+      history.replaceState(null, '', `/?link=${encodeURIComponent('quorvel://haggle-detail?bargainId=12')}`)
+      const first = goHome(welcome)
+      await vi.advanceTimersByTimeAsync(0)
+      await frame()
+      await first
+      expect(describeStack(nav)).toEqual(['quorvel://home {}', 'quorvel://haggle-detail {"bargainId":"12"}'])
       await frame()
       Router.relaunchUrl('quorvel://welcome')
       await goHome(nav.top)

@@ -115,6 +115,12 @@ interface LinkRouting {
 
 let current: LinkRouting | undefined
 
+/**
+ * The starting link belongs to the start of the process: a welcome page reopened later (after a
+ * change of server environment) must not open it again, though the platform still reports it.
+ */
+let startLinkTaken = false
+
 /** Runs then after the next frame unless the routing ends first; settled runs in either case. */
 function nextFrame(routing: LinkRouting, then: () => void, settled?: () => void): void {
   const cancelFrame = afterFirstFrame(() => {
@@ -160,12 +166,15 @@ export async function goHome(welcome?: NavRoute): Promise<void> {
   current = routing
 
   let startLink: LinkUri | undefined
-  try {
-    startLink = await DeepLinks.instance.initialLink()
-  } catch (e) {
-    // A starting link that cannot be read is no link: the app still routes later ones.
-    if (e instanceof LinkPlatformError) console.log('init in normal mode')
-    else console.log(`starting link ignored: ${String(e)}`)
+  if (!startLinkTaken) {
+    startLinkTaken = true
+    try {
+      startLink = await DeepLinks.instance.initialLink()
+    } catch (e) {
+      // A starting link that cannot be read is no link: the app still routes later ones.
+      if (e instanceof LinkPlatformError) console.log('init in normal mode')
+      else console.log(`starting link ignored: ${String(e)}`)
+    }
   }
   if (startLink !== undefined) {
     const link = startLink
@@ -189,4 +198,5 @@ export async function goHome(welcome?: NavRoute): Promise<void> {
 /** Tests: forgets the subscriptions of earlier runs. */
 export function resetLinkRoutingForTest(): void {
   if (current) end(current)
+  startLinkTaken = false
 }
