@@ -5,6 +5,12 @@ import { test, expect } from './support/mock'
 const topPage = (page: Page, url: string) => page.locator(`[data-url="${url}"]:not([inert])`)
 const REVERSE = '/user_address/reverse'
 
+/** A screenshot once the page transition has come to rest. */
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
 async function openSettingsFromLogin(page: Page) {
   await page.goto(`/?link=${encodeURIComponent('quorvel://login')}`)
   const login = topPage(page, 'quorvel://login')
@@ -29,7 +35,7 @@ test.describe('developer pages', () => {
   }) => {
     const settings = await openSettingsFromLogin(page)
     await expect(settings.getByText('当前线路：生产')).toBeVisible()
-    await page.screenshot({ path: 'test-results/hide-setting.png' })
+    await shoot(page, 'hide-setting')
 
     await settings.getByRole('button', { name: '切测试线路' }).tap()
     await expect(settings.getByText('当前线路：测试')).toBeVisible()
@@ -52,7 +58,7 @@ test.describe('developer pages', () => {
     await expect(topPage(page, 'quorvel://notification').getByText('通知管理')).toBeVisible()
     await page.waitForTimeout(300)
     await expect(page.locator('[data-url="quorvel://notification"]')).toHaveCount(1)
-    await page.screenshot({ path: 'test-results/notification.png' })
+    await shoot(page, 'notification')
     expect(consoleErrors).toEqual([])
   })
 
@@ -62,7 +68,7 @@ test.describe('developer pages', () => {
     const demo = topPage(page, 'quorvel://demo')
     await expect(demo.getByText('demo1')).toBeVisible()
     await expect(demo.locator('img')).toHaveJSProperty('complete', true)
-    await page.screenshot({ path: 'test-results/demo.png' })
+    await shoot(page, 'demo')
     await demo.getByRole('button', { name: '返回' }).tap()
 
     await settings.getByRole('button', { name: '分享测试页' }).tap()
@@ -70,7 +76,7 @@ test.describe('developer pages', () => {
     await expect(share.getByText('ShareMiniProgram')).toBeVisible()
     await share.getByLabel('path').fill('/pages/media/list')
     await share.getByRole('button', { name: '分享' }).tap()
-    await page.screenshot({ path: 'test-results/share-wx.png' })
+    await shoot(page, 'share-wx')
     await expect
       .poll(() =>
         hooks(page, (h) =>
