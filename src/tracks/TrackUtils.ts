@@ -3,6 +3,7 @@ import { Policy, UMengAnalytics } from '@/analytics_bridge/UMengAnalytics'
 import { Settings } from '@/common/config/Settings'
 import { AppLifecycle, type AppLifecycleState } from '@/common/device/AppLifecycle'
 import { SafeCast } from '@/common/utils/SafeCast'
+import { raiseUncaught } from '@/common/utils/raiseUncaught'
 import type { PageRouteAware } from '@/router/PageRouteObserver'
 import { Router } from '@/router/Router'
 import { QVReport, trackMapEntries, type TrackMap } from './QVReport'
@@ -22,18 +23,6 @@ export interface TrackRoutes {
 const routerRoutes: TrackRoutes = {
   currentUrl: () => Router.currentRoute?.url,
   tabRoute: () => Router.currentTabRoute,
-}
-
-/** Hands an error nobody handles to the page's uncaught-error path, where the error guard reports it. */
-function raiseUncaught(error: unknown): void {
-  const g = globalThis as { reportError?: (e: unknown) => void }
-  if (typeof g.reportError === 'function') {
-    g.reportError(error)
-  } else {
-    setTimeout(() => {
-      throw error
-    })
-  }
 }
 
 /**

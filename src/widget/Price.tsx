@@ -49,21 +49,31 @@ export function Price({
           }}
         >
           ￥{numToStr(linePrice)}
-          {/* Drawn rather than CSS line-through: the stroke sits a little above the middle, at a fixed two physical pixels. */}
-          <span
-            data-strike=""
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: `calc(45% - ${Adapter.two / 2}px)`,
-              height: Adapter.two,
-              background: GREY,
-            }}
-          />
+          {/* The stroke sits a little above the middle. */}
+          <DrawnStrike color={GREY} middle="45%" />
         </span>
       )}
     </span>
+  )
+}
+
+/**
+ * A strike through a list price, drawn rather than CSS line-through so that it is two physical
+ * pixels thick wherever it sits. Its parent must be positioned.
+ */
+export function DrawnStrike({ color, middle = '50%' }: { color: string; middle?: string }) {
+  return (
+    <span
+      data-strike=""
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: `calc(${middle} - ${Adapter.two / 2}px)`,
+        height: Adapter.two,
+        background: color,
+      }}
+    />
   )
 }

@@ -2,7 +2,7 @@ import { doubleText } from '@/common/json/Json'
 import { Adapter } from '@/common/style/Adapter'
 import type { ShopItemSkuModel } from '@/model/ShopItemSkuModel'
 import { useTrackView } from '@/tracks/TrackTree'
-import { Price } from './Price'
+import { DrawnStrike, Price } from './Price'
 import { SkuCount } from './SkuCount'
 import { DARK, LIGHT, LinePicture, SetMealBox, oneLine } from './SkuLineParts'
 
@@ -45,18 +45,7 @@ function SetMealItem({ item, isInvalid }: { item: ShopItemSkuModel; isInvalid: b
         {suggest > 0 && suggest > retail && (
           <span data-item-line-price="" style={{ position: 'relative', fontSize: font24, color: LIGHT }}>
             ￥{doubleText(suggest)}
-            <span
-              data-strike=""
-              aria-hidden
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                top: `calc(50% - ${Adapter.two / 2}px)`,
-                height: Adapter.two,
-                background: LIGHT,
-              }}
-            />
+            <DrawnStrike color={LIGHT} />
           </span>
         )}
         {Number(item.sellType) === 3 ? (
