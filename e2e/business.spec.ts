@@ -56,7 +56,7 @@ test.describe('seller page', () => {
   }) => {
     const before = (await mock.requestsTo(GET_CART)).length
     const shop = await openShop(page, { shopId: '3002', sellerId: '2002' })
-    await expect(shop.locator('.qv-title-bar')).toHaveText('粤港茶餐厅（望京店）')
+    await expect(shop.locator('.qv-title-bar')).toHaveText('粤港茶餐厅（万象城店）')
     await expect.poll(async () => (await mock.requestsTo(GET_CART)).length - before).toBe(1)
     const cart = (await mock.requestsTo(GET_CART)).at(-1)!
     expect(new URLSearchParams(cart.query).get('shopId')).toBe('3002')

@@ -1,6 +1,7 @@
 /**
  * The served area: cities, delivery grids and points of interest, GCJ-02 positions as the map
- * SDK gives them. Shijiazhuang is the home city; the Beijing points match the record fixtures.
+ * SDK gives them. Shijiazhuang is the home city, where every shop, address and order lies; the
+ * Beijing points only answer a search in that other city.
  */
 
 export interface City {

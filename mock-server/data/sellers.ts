@@ -86,11 +86,11 @@ const SHOPS: SeedShop[] = [
   {
     shopId: 3002,
     sellerId: 2002,
-    name: '粤港茶餐厅（望京店）',
+    name: '粤港茶餐厅（万象城店）',
     sellerName: '粤港茶餐厅',
     status: 1,
-    lat: 39.996,
-    lng: 116.481,
+    lat: 38.0445,
+    lng: 114.5418,
     tops: [
       {
         id: 21,
@@ -199,11 +199,11 @@ const SHOPS: SeedShop[] = [
   {
     shopId: 3003,
     sellerId: 2003,
-    name: '兰州牛肉面（三里屯店）',
+    name: '兰州牛肉面（北国商城店）',
     sellerName: '兰州牛肉面',
     status: 1,
-    lat: 39.933,
-    lng: 116.454,
+    lat: 38.0462,
+    lng: 114.5232,
     tops: [
       {
         id: 31,
@@ -231,11 +231,11 @@ const SHOPS: SeedShop[] = [
   {
     shopId: 3004,
     sellerId: 2004,
-    name: '老北京炸酱面馆（鼓楼店）',
+    name: '老北京炸酱面馆（怀特商城店）',
     sellerName: '老北京炸酱面馆',
     status: 2,
-    lat: 39.94,
-    lng: 116.395,
+    lat: 38.0186,
+    lng: 114.5316,
     tops: [
       {
         id: 41,
@@ -267,11 +267,11 @@ const SHOPS: SeedShop[] = [
   {
     shopId: 3005,
     sellerId: 2005,
-    name: '麦香烘焙坊（国贸店）',
+    name: '麦香烘焙坊（新百广场店）',
     sellerName: '麦香烘焙坊',
     status: 1,
-    lat: 39.909,
-    lng: 116.459,
+    lat: 38.0458,
+    lng: 114.5112,
     tops: [
       {
         id: 51,
@@ -311,11 +311,11 @@ const SHOPS: SeedShop[] = [
   {
     shopId: 3006,
     sellerId: 2006,
-    name: '街角便利店（望京店）',
+    name: '街角便利店（勒泰中心店）',
     sellerName: '街角便利店',
     status: 1,
-    lat: 39.995,
-    lng: 116.474,
+    lat: 38.0449,
+    lng: 114.507,
     tops: [],
   },
 ]
@@ -522,11 +522,11 @@ export function sellerShop(shopId: number | undefined): Json | undefined {
 const FIXTURE_SHOP: SeedShop = {
   shopId: 3001,
   sellerId: 2001,
-  name: '川味小馆（国贸店）',
+  name: '川味小馆（新百广场店）',
   sellerName: '川味小馆',
   status: 1,
-  lat: 39.908,
-  lng: 116.46,
+  lat: 38.0452,
+  lng: 114.5105,
   tops: [],
 }
 

@@ -3,7 +3,7 @@ import { fail, ok } from '../core.ts'
 import { int } from '../data/geo.ts'
 import { shopTerms, skuCatalogue, yuan, type CatalogueSku } from '../data/shops.ts'
 import { accounts } from './account.ts'
-import { cartLineKey, type KeyInt, type KeySku } from '../../src/widget/cartLineKey.ts'
+import { serverCartSkuId } from './cartKey.ts'
 
 /** The keys of a cart line, in the record's order. */
 const LINE_KEYS = [
@@ -61,13 +61,9 @@ function asMap(v: unknown): Record<string, unknown> | undefined {
     : undefined
 }
 
-/**
- * The line's key, built from the record sent exactly as the app's quantity controls build theirs
- * (its "spuId" is the control's), so a control finds the line it added.
- */
+/** The line's key as the server builds it from the record sent (its "spuId" is the control's). */
 function lineKey(sent: Record<string, unknown>): string {
-  const line = sent as KeySku & { spuId?: KeyInt | null }
-  return cartLineKey(line, line.spuId, line.attrs, line.subSukItems)
+  return serverCartSkuId(sent)
 }
 
 /** The shop's own prices of the line; whatever price the client sent is never read. */

@@ -547,11 +547,11 @@ describe('the seller pages', () => {
     ShopItemModel.fromJson((await call('/mock/menu/shopItem/getShopItemDetail', { body: { itemId } })).data)
 
   it.each([
-    [3001, '川味小馆（国贸店）'],
-    [3002, '粤港茶餐厅（望京店）'],
-    [3004, '老北京炸酱面馆（鼓楼店）'],
-    [9999, '川味小馆（国贸店）'],
-    [undefined, '川味小馆（国贸店）'],
+    [3001, '川味小馆（新百广场店）'],
+    [3002, '粤港茶餐厅（万象城店）'],
+    [3004, '老北京炸酱面馆（怀特商城店）'],
+    [9999, '川味小馆（新百广场店）'],
+    [undefined, '川味小馆（新百广场店）'],
   ])('answers shop %s as %s', async (shopId, name) => {
     expect((await shop(shopId)).shopName).toBe(name)
   })

@@ -133,7 +133,7 @@ describe('the seller page', () => {
   it('shows the shop with its name, its categories and its first rows, and loads its cart once', async () => {
     const load = await openShop({ shopId: '3002', sellerId: '2002' })
     expect(load).toHaveBeenCalledExactlyOnceWith(2002, 3002)
-    expect(title()).toBe('粤港茶餐厅（望京店）')
+    expect(title()).toBe('粤港茶餐厅（万象城店）')
     expect(
       within(leftTabs()!)
         .getAllByRole('tab')
@@ -152,7 +152,7 @@ describe('the seller page', () => {
 
   it('says so when the shop has no category', async () => {
     await openShop({ shopId: 3006, sellerId: 2006 })
-    expect(title()).toBe('街角便利店（望京店）')
+    expect(title()).toBe('街角便利店（勒泰中心店）')
     expect(screen.getByTestId('business-body').textContent).toBe('未能查询到可用商品')
   })
 
@@ -266,7 +266,7 @@ describe('the route page', () => {
     await act(async () => {
       void Router.pushUrl('quorvel://business', { params: { shopId: '3003', sellerId: '2003' } })
     })
-    await screen.findByText('兰州牛肉面（三里屯店）', {}, { timeout: 5000 })
+    await screen.findByText('兰州牛肉面（北国商城店）', {}, { timeout: 5000 })
     await act(() => new Promise((r) => setTimeout(r, 50)))
     expect(vi.mocked(ApiMenu.getFrame).mock.calls).toEqual([['/business']])
 

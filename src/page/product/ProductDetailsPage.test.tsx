@@ -92,7 +92,7 @@ describe('the product page', () => {
     expect(matchList).toHaveBeenCalledExactlyOnceWith(2001, 3001)
     expect(calendar).toHaveBeenCalledExactlyOnceWith(2001)
     const shop = screen.getByTestId('shop-info')
-    expect(shop.textContent).toBe('川味小馆（国贸店）现在下单预计11:45送达进店逛逛')
+    expect(shop.textContent).toBe('川味小馆（新百广场店）现在下单预计11:45送达进店逛逛')
     const push = vi.spyOn(Router, 'pushUrl').mockResolvedValue(undefined)
     act(() => void fireEvent.click(shop.querySelector('[data-shop-name]')!))
     expect(push).toHaveBeenCalledExactlyOnceWith('quorvel://business', {
