@@ -24,6 +24,7 @@ import { loadPersistedState } from '@/store/loadPersistedState'
 import { ReplaceLoginInfoAction, ReplaceTmpUserIdAction } from '@/store/actions'
 import { makeStore, type AppStore } from '@/store/makeStore'
 import { errorReportText, TrackUtils } from '@/tracks/TrackUtils'
+import { preloadPopUpLinkHandler, wireLayers } from '@/wireLayers'
 
 /**
  * Start-up must reach the root view whatever a bridge does: every awaited bridge call is bounded,
@@ -135,6 +136,8 @@ function preloadWebLayers(): void {
 }
 
 export async function main(): Promise<void> {
+  // Before any step below: a starting link or a push message may open a page.
+  wireLayers()
   preloadWebLayers()
   // Uncaught errors of every step below already reach the report.
   installErrorGuard()
@@ -227,9 +230,11 @@ export async function main(): Promise<void> {
 
   // 17. Outdated pop-up records (not awaited), once the first page has painted: their code is
   // not on the way to it.
-  afterFirstFrame(
-    () => void import('@/common/utils/PopUpUtils').then((m) => m.PopUpUtils.checkAllPopUpRecord()),
-  )
+  afterFirstFrame(() => {
+    void import('@/common/utils/PopUpUtils').then((m) => m.PopUpUtils.checkAllPopUpRecord())
+    // A failed fetch is only a lost head start: the first followed pop-up link fetches again.
+    void preloadPopUpLinkHandler().catch(() => undefined)
+  })
 }
 
 void main()

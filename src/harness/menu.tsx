@@ -19,10 +19,12 @@ import { pageClass } from '@/router/routes'
 import { RootApp } from '@/RootApp'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
+import { wireLayers } from '@/wireLayers'
 import { SkuForMenu } from '@/widget/SkuForMenu'
 import menuFixture from '../../fixtures/menuPage.json'
 import poiFixture from '../../fixtures/poi.json'
 
+wireLayers()
 installAntdRender()
 // The menu service asks for the delivery point.
 const store = makeStore(

@@ -20,9 +20,12 @@ import { pageClass } from '@/router/routes'
 import type { PageComponent, PageProps } from '@/router/types'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
+import { wireLayers } from '@/wireLayers'
 import { QVVisibilityDetector } from '@/common/base/QVVisibilityDetector'
 import poiFixture from '../../fixtures/poi.json'
 
+// The real table, as the app has it; the test pages are added beside it.
+wireLayers()
 Global.store = makeStore(
   new AppState({ loginInfo: new LoginInfoModel(), poi: PoiModel.fromJson(poiFixture), showSetting: false }),
 )

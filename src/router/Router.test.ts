@@ -2,7 +2,8 @@ import { isValidElement, type ReactElement } from 'react'
 import { PoiModel } from '@/model/PoiModel'
 import { FadeRoute, InitialPageRoute, SlideRoute, isAppRoute, type Navigator } from './Navigator'
 import { Router, logText } from './Router'
-import { ROUTES, RouteLookupState } from './routes'
+import { ROUTES } from '@/routes'
+import { RouteLookupState } from './routes'
 import { freshNavigation, recordingListener } from './testSupport'
 import type { PageProps } from './types'
 
@@ -63,6 +64,27 @@ describe('the route table', () => {
     })
     expect(table.findPage({ url: 'test://bad', params: {} }, {}).state).toBe('notFound')
     Router.resetForTest()
+  })
+})
+
+describe('a router without a page table', () => {
+  it('fails every way of opening a page with an error that names the missing hand-over', async () => {
+    vi.resetModules()
+    const { Router: Bare } = await import('./Router')
+    const { Navigator: BareNavigator } = await import('./Navigator')
+    BareNavigator.transitionsEnabled = false
+    expect(Bare.configured).toBe(false)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await expect(Bare.pushUrl('quorvel://mine')).rejects.toThrow(/no page table.*Router\.configure/)
+    await expect(Bare.replaceUrl('quorvel://mine')).rejects.toThrow(/no page table/)
+    expect(() => Bare.relaunchUrl('quorvel://mine')).toThrow(/no page table/)
+    expect(() => Bare.getPage('quorvel://mine')).toThrow(/no page table/)
+    // Nothing was pushed, not even the not-found page.
+    expect(BareNavigator.root.routes).toHaveLength(0)
+    log.mockRestore()
+
+    Bare.configure(ROUTES)
+    expect(Bare.getPage('quorvel://mine').state).toBe(RouteLookupState.found)
   })
 })
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { FadeRoute, Navigator, SlideRoute, type AppRoute, type NavRoute } from './Navigator'
 import { valueText } from '@/model/Model'
 import { PageRouteObserver } from './PageRouteObserver'
-import { ARouterInternalImpl, RouteLookupState, type RouteLookupResult } from './routes'
+import { ARouterInternalImpl, RouteLookupState, type PageTable, type RouteLookupResult } from './routes'
 import type { PageParams } from './types'
 
 export { FadeRoute, SlideRoute, isAppRoute } from './Navigator'
@@ -63,6 +63,7 @@ export function logText(value: unknown): string {
  * the root navigator. Everything is static.
  */
 export class Router {
+  private static _table: PageTable | undefined
   private static _internal: ARouterInternalImpl | undefined
   private static _observer: PageRouteObserver | undefined
 
@@ -80,8 +81,22 @@ export class Router {
   static currentTabRoute: SlideRoute | undefined = undefined
   private static _currentRoute: AppRoute | undefined = undefined
 
+  /**
+   * Takes the app's page table. The router names no page itself (every page imports the router),
+   * so the start-up hands the table over before anything can push a route.
+   */
+  static configure(table: PageTable): void {
+    Router._table = table
+    Router._internal = undefined
+  }
+
+  /** Whether the start-up has handed the page table over. */
+  static get configured(): boolean {
+    return Router._table !== undefined
+  }
+
   static get internal(): ARouterInternalImpl {
-    return (Router._internal ??= new ARouterInternalImpl())
+    return (Router._internal ??= new ARouterInternalImpl(Router._table ?? []))
   }
 
   static get observer(): PageRouteObserver {
@@ -104,6 +119,7 @@ export class Router {
   }
 
   static getPage(url: string, params?: PageParams): RouteLookupResult {
+    Router.checkConfigured(url)
     const pageParams: PageParams = {}
     if (params) Object.assign(pageParams, params)
     return Router.internal.findPage({ url, params }, pageParams)
@@ -112,6 +128,7 @@ export class Router {
   static pushUrl(url: string, options: RouteOptions = {}): Promise<unknown> {
     const { params } = options
     console.log(`pushUrl ${logText(Router.currentRoute?.url)} => ${url} ${logText(params)}`)
+    if (!Router.configured) return Router.unconfigured(url)
     const result = Router.getPage(url, params)
     if (result.state === RouteLookupState.found) {
       const page = result.page
@@ -123,6 +140,7 @@ export class Router {
   static replaceUrl(url: string, options: ReplaceOptions = {}): Promise<unknown> {
     const { params, route } = options
     console.log(`replaceUrl => ${url} ${logText(params)}`)
+    if (!Router.configured) return Router.unconfigured(url)
     const result = Router.getPage(url, params)
     if (result.state === RouteLookupState.found) return Router.replace(result.page, url, { params, route })
     return Router.notFound(url)
@@ -201,7 +219,10 @@ export class Router {
     return route.url
   }
 
-  /** Test isolation: forgets the table, the observer, the tabs and the callbacks. */
+  /**
+   * Test isolation: forgets the table's changes, the observer, the tabs and the callbacks; the
+   * page table handed over at start-up stays.
+   */
   static resetForTest(): void {
     Router._internal = undefined
     Router._observer = undefined
@@ -209,6 +230,21 @@ export class Router {
     Router._tabWidget = undefined
     Router.currentTabRoute = undefined
     Router._currentRoute = undefined
+  }
+
+  private static checkConfigured(url: string): void {
+    if (!Router.configured) throw Router.unconfiguredError(url)
+  }
+
+  private static unconfiguredError(url: string): Error {
+    return new Error(
+      `no page table for ${url}: the start-up must hand it over with Router.configure(ROUTES) before the first route`,
+    )
+  }
+
+  private static unconfigured(url: string): Promise<unknown> {
+    // Not the not-found page: without a table that push would fail the same way, without end.
+    return Promise.reject(Router.unconfiguredError(url))
   }
 
   private static notFound(url: string): Promise<unknown> {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react'
 import { PoiModel } from '@/model/PoiModel'
 import { NavigatorView } from './NavigatorView'
 import { Router } from './Router'
-import { ROUTES } from './routes'
+import { ROUTES } from '@/routes'
 import { freshNavigation } from './testSupport'
 import type { PageParams } from './types'
 

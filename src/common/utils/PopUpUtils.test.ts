@@ -7,7 +7,7 @@ import { LocalStorage } from '@/common/local/LocalStorage'
 import { PopUpModel } from '@/model/popUpConf/PopUpModel'
 import { ResultData } from '@/common/net/ResultData'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
-import { IndexConf } from '@/page/index/IndexConf'
+import type { LayoutActionModel } from '@/model/LayoutActionModel'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
 
@@ -22,7 +22,9 @@ vi.mock('@/common/dialog/Dialogs', () => {
     },
   }
 })
-vi.mock('@/page/index/IndexConf', () => ({ IndexConf: { goto: vi.fn() } }))
+/** The link handler the start-up would hand over; answers what the test sets. */
+let linkAnswer: boolean | Promise<boolean> = true
+const followLink = vi.fn((_action: LayoutActionModel) => linkAnswer)
 
 /** A local time in December 2026 (January 2027 for month 13), so the day of the month is the test's. */
 function day(d: number, hour = 10, month = 12): number {
@@ -51,7 +53,9 @@ beforeEach(async () => {
   LocalStorage.resetForTest()
   Global.popUpRecordProcess.clear()
   dialogAnswer = true
-  vi.mocked(IndexConf.goto).mockClear()
+  followLink.mockClear()
+  linkAnswer = true
+  PopUpUtils.setLinkHandler(followLink)
   for (const open of [Dialogs.showContentDialog, Dialogs.showImageDialog, Dialogs.showImageTitleDialog]) {
     vi.mocked(open).mockClear()
   }
@@ -191,7 +195,7 @@ describe('PopUpUtils.showBasePopWhenEnter and showBaseBeforeBack', () => {
     const frame = popUp({ structs, frameCountType: 1 })
     expect(await PopUpUtils.showBasePopWhenEnter(frame, undefined)).toBe(true)
     expect(opened()).toEqual(expected(frame.structs))
-    expect(vi.mocked(IndexConf.goto).mock.calls).toEqual([[frame.action]])
+    expect(followLink.mock.calls).toEqual([[frame.action]])
   })
 
   it('counts a pop-up of another content type and joins it to the run, but shows nothing', async () => {
@@ -210,7 +214,7 @@ describe('PopUpUtils.showBasePopWhenEnter and showBaseBeforeBack', () => {
     dialogAnswer = confirm
     expect(await PopUpUtils.showBaseBeforeBack(popUp({ frameCountType: 1, ...json }), undefined)).toBe(false)
     expect(vi.mocked(Dialogs.showContentDialog)).toHaveBeenCalledTimes(1)
-    expect(IndexConf.goto).not.toHaveBeenCalled()
+    expect(followLink).not.toHaveBeenCalled()
   })
 
   it.each<[string, Record<string, unknown>, string | undefined, string[]]>([
@@ -235,6 +239,25 @@ describe('PopUpUtils.showBasePopWhenEnter and showBaseBeforeBack', () => {
 
   it('answers false without a pop-up', async () => {
     expect(await PopUpUtils.showBasePopWhenEnter(undefined, undefined)).toBe(false)
+  })
+
+  it.each<[string, boolean | Promise<boolean>, boolean]>([
+    ['opened nothing', false, false],
+    ['opened its page later', Promise.resolve(true), true],
+    ['opened nothing later', Promise.resolve(false), false],
+  ])("answers the link handler's result when it %s", async (_name, answer, expected) => {
+    linkAnswer = answer
+    const frame = popUp({ frameCountType: 3 })
+    expect(await PopUpUtils.showBaseBeforeBack(frame, undefined)).toBe(expected)
+    expect(followLink.mock.calls).toEqual([[frame.action]])
+  })
+
+  it('answers false for a confirmed pop-up while no link handler was handed over', async () => {
+    PopUpUtils.setLinkHandler(undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(await PopUpUtils.showBasePopWhenEnter(popUp({ frameCountType: 3 }), undefined)).toBe(false)
+    expect(vi.mocked(Dialogs.showContentDialog)).toHaveBeenCalledTimes(1)
+    expect(followLink).not.toHaveBeenCalled()
   })
 })
 

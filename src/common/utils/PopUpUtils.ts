@@ -7,7 +7,7 @@ import { PopUpBaseConfModel } from '@/model/popUpConf/PopUpBaseConfModel'
 import type { PopUpModel } from '@/model/popUpConf/PopUpModel'
 import { PopUpStateModel } from '@/model/popUpConf/PopUpStateModel'
 import type { Int } from '@/model/Model'
-import { IndexConf } from '@/page/index/IndexConf'
+import { followPopUpLink, setPopUpLinkHandler } from './popUpLinkHandler'
 
 const RECORD_PREFIX = 'popup_'
 
@@ -17,6 +17,9 @@ const RECORD_PREFIX = 'popup_'
  * action.
  */
 export class PopUpUtils {
+  /** Hands over what follows a confirmed pop-up's action (the start-up wires the CMS link handler). */
+  static readonly setLinkHandler = setPopUpLinkHandler
+
   /** A page's configuration; any failed or refused request gives one without pop-ups. */
   static async getFrame(path: string): Promise<PopUpBaseConfModel> {
     try {
@@ -148,7 +151,6 @@ export class PopUpUtils {
     // Without an action nothing opens, so the page's own back hook must still decide.
     const action = frame.action
     if (!action || action.type === 'not') return false
-    IndexConf.goto(action)
-    return true
+    return followPopUpLink(action)
   }
 }
