@@ -25,7 +25,7 @@ test.describe('forced upgrade on Android', () => {
     await allowLocation(context)
     await page.addInitScript(() => {
       window.__qvTest = {
-        forceUpgrade: { platform: 'android' },
+        platform: 'android',
         appDownloader: {
           script: {
             hold: true,

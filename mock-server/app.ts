@@ -8,6 +8,7 @@ import { encodeJson } from '../src/common/json/Json.ts'
 import { Registrar, jsonResponse, ok, parseBody, toResponse, type MockRequest } from './core.ts'
 import { registerServices } from './services/index.ts'
 import { placeholderSvg } from './services/hosts.ts'
+import { orderStore } from './services/orderStore.ts'
 
 export interface JournalEntry {
   method: string
@@ -93,6 +94,17 @@ export function createMockApp(): MockApp {
     }
     if (!controls.cart.setSkuStatus(sskuId as number, status as number, stockCount as number | undefined)) {
       return jsonResponse({ ok: false, error: 'no such sskuId' }, 404)
+    }
+    return jsonResponse({ ok: true })
+  })
+
+  // WeChat's servers telling the operator that a prepay was paid.
+  app.post('/__control/wxpay', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    const prepayId = body?.prepayid
+    if (typeof prepayId !== 'string') return jsonResponse({ ok: false, error: 'prepayid is required' }, 400)
+    if (!orderStore(registrar).payByPrepay(prepayId)) {
+      return jsonResponse({ ok: false, error: 'no such prepayid' }, 404)
     }
     return jsonResponse({ ok: true })
   })

@@ -2,7 +2,8 @@ import type { MockAnswer, MockRequest, Registrar } from '../core.ts'
 import { fail, ok } from '../core.ts'
 import { fixture } from '../data/fixtures.ts'
 import { cents, yuan } from '../data/shops.ts'
-import { accounts, NOT_LOGGED_IN } from './account.ts'
+import { accounts, NOT_LOGGED_IN, type MockUser } from './account.ts'
+import { orderStore } from './orderStore.ts'
 
 /* Checkout, orders, WeChat payment and coupons: seeded answers for the logged-in user. */
 
@@ -30,11 +31,18 @@ function orderSn(prefix: string, n: number): string {
 
 export function registerOrders(r: Registrar): void {
   const acc = accounts(r)
+  const store = orderStore(r)
   const counter = r.state('orders.counter', () => ({ next: 1 }))
 
   /** Runs a handler for a logged-in user only. */
   const loggedIn = (path: string, handler: (req: MockRequest) => MockAnswer) =>
     r.post(path, (req) => (acc.userOf(req) ? handler(req) : NOT_LOGGED_IN()))
+  /** Runs a handler with the logged-in user. */
+  const forUser = (path: string, handler: (req: MockRequest, user: MockUser) => MockAnswer) =>
+    r.post(path, (req) => {
+      const user = acc.userOf(req)
+      return user ? handler(req, user) : NOT_LOGGED_IN()
+    })
 
   const orders = () => fixture<Json[]>('orderList')
   const findOrder = (sn: string | null): Json | undefined => orders().find((o) => o.subOrderSn === sn)
@@ -54,11 +62,11 @@ export function registerOrders(r: Registrar): void {
     return ok({ subOrderSn: orderSn('SO', counter().next++), ifWxPay: pay > 0 ? 1 : 0, contact: null })
   })
 
-  loggedIn('/mock/api/order/v2/getOrderListByToken', () => ok(orders()))
+  forUser('/mock/api/order/v2/getOrderListByToken', (_req, user) => ok(store.ordersOf(user)))
 
-  loggedIn('/mock/api/order/v2/getOrderBySn', (req) => {
+  forUser('/mock/api/order/v2/getOrderBySn', (req, user) => {
     const sn = req.query.get('subOrderSn')
-    const order = findOrder(sn) ?? { ...fixture<Json>('order'), subOrderSn: sn }
+    const order = store.find(user, sn) ?? { ...fixture<Json>('order'), subOrderSn: sn }
     return ok(order)
   })
 
@@ -73,8 +81,24 @@ export function registerOrders(r: Registrar): void {
   loggedIn('/mock/api/order/v2/afterSaleApplySubmit', () => ok(null, '售后申请已提交'))
   loggedIn('/mock/api/order/v2/afterSaleApply/cancel', () => ok(null, '已撤销售后申请'))
 
-  loggedIn('/mock/api/order/appUnifiedOrder', (req) => ok(weChatPayment(req.query.get('subOrderSn') ?? '')))
-  loggedIn('/mock/api/order/checkPay', () => ok({ isPay: true }))
+  // The amount is the order's own: the client's "payAmount" must match it, never decide it.
+  forUser('/mock/api/order/appUnifiedOrder', (req, user) => {
+    const sn = req.query.get('subOrderSn')
+    const order = store.find(user, sn)
+    if (!order) return fail(500, '订单不存在')
+    if (order.status !== 201) return fail(500, '订单已支付')
+    const due = cents(order.payAmount)
+    const asked = Number(req.query.get('payAmount') ?? Number.NaN)
+    if (!Number.isFinite(asked) || Math.round(asked * 100) !== due) return fail(500, '支付金额有误')
+    const payment = weChatPayment(`${sn}-${counter().next++}`)
+    store.prepay(user, sn!, payment.prepayid as string, due)
+    return ok(payment)
+  })
+  forUser('/mock/api/order/checkPay', (req, user) => {
+    const order = store.find(user, req.query.get('subOrderSn'))
+    if (!order) return fail(500, '订单不存在')
+    return ok({ isPay: order.payStatus === 1 })
+  })
 
   loggedIn('/mock/api/coupon/getCouponByUserToken', () => ok(fixture('couponList')))
   loggedIn('/mock/api/coupon/getCouponActivityInfo', () => ok(fixture('couponActivity')))

@@ -590,3 +590,96 @@ describe('the seller pages', () => {
     expect((await detail()).itemId).toBe(8001)
   })
 })
+
+describe('orders and WeChat payment', () => {
+  const zhang = 'mock-token-13800138000'
+  const li = 'mock-token-13900000000'
+  const ordersOf = async (token: string) =>
+    ((await call('/mock/api/order/v2/getOrderListByToken', { token })).data as JsonValue[]).map((o) =>
+      OrderModel.fromJson(o),
+    )
+  const unpaidOf = async (token: string) => (await ordersOf(token)).find((o) => o.status === 201)!
+  const unified = (token: string, sn: string, payAmount: string) =>
+    call('/mock/api/order/appUnifiedOrder', {
+      token,
+      query: `subOrderSn=${encodeURIComponent(sn)}&payAmount=${payAmount}`,
+    })
+  const isPay = async (token: string, sn: string) =>
+    map((await call('/mock/api/order/checkPay', { token, query: `subOrderSn=${sn}` })).data).isPay
+  const notify = (prepayid: unknown) =>
+    fetch(`${server.origin}/__control/wxpay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayid }),
+    })
+
+  it('seeds one unpaid order per user, summed from the shop: lines, packing 1.0 a piece and delivery', async () => {
+    const zhangs = await unpaidOf(zhang)
+    expect(zhangs.statusName).toBe('待支付')
+    expect(zhangs.cancelType).toBe(1)
+    expect(zhangs.skuItems!.map((l) => [l!.skuName, l!.count])).toEqual([
+      ['蜜汁叉烧饭（小份）', 1],
+      ['冻柠茶', 1],
+    ])
+    expect([zhangs.contact, zhangs.userAddressInfo?.sex, zhangs.contactId]).toEqual(['张伟', '先生', 50101])
+    const goods = zhangs.skuItems!.reduce(
+      (s, l) => s + Math.round(l!.retailPrice! * 100) * Number(l!.count),
+      0,
+    )
+    expect(Math.round(zhangs.payAmount! * 100)).toBe(goods + 200 + 250)
+    expect(zhangs.payTime).toBeUndefined()
+
+    const lis = await unpaidOf(li)
+    expect(lis.skuItems!.map((l) => [l!.skuName, l!.count])).toEqual([['招牌牛肉面（小份）', 2]])
+    expect([lis.contact, lis.contactMobile, lis.address]).toEqual(['李明', '13900000000', '勒泰中心'])
+    expect((await ordersOf(li)).some((o) => o.subOrderSn === zhangs.subOrderSn)).toBe(false)
+  })
+
+  it('refuses an unknown order, another user’s, a wrong amount and a paid order', async () => {
+    const own = await unpaidOf(zhang)
+    const amount = own.numText('payAmount')!
+    expect(amount).toMatch(/\.\d$/)
+    const refusal = async (token: string, sn: string, pay: string) => {
+      const e = await unified(token, sn, pay)
+      return [e.resCode, e.msg]
+    }
+    expect(await refusal(zhang, 'SO404', amount)).toEqual([500, '订单不存在'])
+    expect(await refusal(li, own.subOrderSn!, amount)).toEqual([500, '订单不存在'])
+    expect(await refusal(zhang, own.subOrderSn!, '0.01')).toEqual([500, '支付金额有误'])
+    expect(await refusal(zhang, own.subOrderSn!, 'abc')).toEqual([500, '支付金额有误'])
+
+    const e = await unified(zhang, own.subOrderSn!, amount)
+    expect(e.resCode).toBe(200)
+    expect(Object.keys(map(e.data))).toEqual([
+      'appid',
+      'partnerid',
+      'prepayid',
+      'package',
+      'noncestr',
+      'timestamp',
+      'sign',
+    ])
+    expect((await notify(map(e.data).prepayid)).status).toBe(200)
+    expect(await refusal(zhang, own.subOrderSn!, amount)).toEqual([500, '订单已支付'])
+  })
+
+  it('turns paid only through the WeChat notice of the prepay id', async () => {
+    const own = await unpaidOf(zhang)
+    const sn = own.subOrderSn!
+    expect(await isPay(zhang, sn)).toBe(false)
+    const prepayid = map((await unified(zhang, sn, own.numText('payAmount')!)).data).prepayid
+    expect(await isPay(zhang, sn)).toBe(false)
+    expect((await notify('wx-unknown')).status).toBe(404)
+    expect(await isPay(zhang, sn)).toBe(false)
+
+    expect((await notify(prepayid)).status).toBe(200)
+    expect(await isPay(zhang, sn)).toBe(true)
+    const paid = (await ordersOf(zhang)).find((o) => o.subOrderSn === sn)!
+    expect([paid.status, paid.statusName]).toEqual([205, '待商家接单'])
+    expect(paid.payTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const one = OrderModel.fromJson(
+      (await call('/mock/api/order/v2/getOrderBySn', { token: zhang, query: `subOrderSn=${sn}` })).data,
+    )
+    expect(one.status).toBe(205)
+  })
+})

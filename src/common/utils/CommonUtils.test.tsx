@@ -272,13 +272,13 @@ describe('CommonUtils.forceUpgrade', () => {
 
   it('follows the platform that a browser test sets', async () => {
     vi.mocked(Capacitor.getPlatform).mockReturnValue('web')
-    window.__qvTest!.forceUpgrade = { platform: 'android' }
+    window.__qvTest!.platform = 'android'
     try {
       CommonUtils.forceUpgrade()
       expect(dialogs()).toHaveLength(1)
       await queued()
     } finally {
-      delete window.__qvTest!.forceUpgrade
+      delete window.__qvTest!.platform
     }
   })
 })

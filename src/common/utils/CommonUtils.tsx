@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { Settings } from '@/common/config/Settings'
 import { SystemBars } from '@/common/device/SystemBars'
 import { UrlLauncher } from '@/common/device/UrlLauncher'
@@ -8,7 +7,7 @@ import { _ProgressDialog } from '@/common/utils/ProgressDialog'
 import { Toast } from '@/common/utils/Toast'
 import { AppDownloader, DOWNLOADER_PORT, type DownloadStatus } from '@/platform/AppDownloader'
 import { PortNameRegistry, ReceivePort } from '@/platform/AppDownloader/ports'
-import { testHook } from '@/platform/testHooks'
+import { appPlatform } from '@/common/device/AppPlatform'
 import { Navigator, PopupRoute } from '@/router/Navigator'
 
 export const UPGRADE_DOWNLOAD_FAILED = '下载失败，请稍后重试'
@@ -19,11 +18,6 @@ const UPGRADE_FILE_NAME = 'quorvel-release.apk'
 
 /** One report between the downloader's callback and the flow: task id, status, progress. */
 type DownloadMessage = [id: string, status: DownloadStatus, progress: number]
-
-/** `window.__qvTest.forceUpgrade`: the platform the flow sees in a browser test. */
-export interface ForceUpgradeTestHook {
-  platform?: string
-}
 
 function isHttps(url: string): boolean {
   try {
@@ -204,7 +198,7 @@ export class CommonUtils {
    * nobody waits. A browser has nothing to install.
    */
   static forceUpgrade(_context?: unknown): void {
-    const platform = testHook<ForceUpgradeTestHook>('forceUpgrade')?.platform ?? Capacitor.getPlatform()
+    const platform = appPlatform()
     if (platform === 'android') void androidUpgrade()
     else if (platform === 'ios') void openAppStore()
     else console.log(`强制升级: ${platform}`)

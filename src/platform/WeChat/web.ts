@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
+import { Settings } from '@/common/config/Settings'
 import { registerTestHook, testHook } from '@/platform/testHooks'
 import {
   WECHAT_PAY_EVENT,
@@ -16,6 +17,11 @@ export interface WeChatWebScript {
   /** Sent on the pay-answer stream after each pay call; absent: no answer comes (WeChat left open). */
   payAnswer?: WeChatPayAnswer
   payAnswerDelayMs: number
+  /**
+   * Before a success answer, tell the fake operator services that the last pay request's prepay id
+   * was paid, as WeChat's servers would tell the operator's. Default true.
+   */
+  notifyServer: boolean
 }
 
 export interface WeChatCall {
@@ -36,8 +42,14 @@ export interface WeChatTestHook {
  * takes its "WeChat missing" paths. Tests script the rest.
  */
 export class WeChatWeb extends WebPlugin implements WeChatPlugin {
-  private readonly script: WeChatWebScript = { installed: false, accepted: false, payAnswerDelayMs: 0 }
+  private readonly script: WeChatWebScript = {
+    installed: false,
+    accepted: false,
+    payAnswerDelayMs: 0,
+    notifyServer: true,
+  }
   private readonly calls: WeChatCall[] = []
+  private lastPrepayId: string | undefined
 
   constructor() {
     super()
@@ -46,7 +58,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     const hook: WeChatTestHook = {
       script: this.script,
       calls: this.calls,
-      answer: (a) => this.notifyListeners(WECHAT_PAY_EVENT, a),
+      answer: (a) => void this.sendPayAnswer(a),
     }
     registerTestHook('wechat', hook)
   }
@@ -67,11 +79,29 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
 
   async pay(request: WeChatPayRequest): Promise<{ result: boolean }> {
     this.record('pay', request)
+    this.lastPrepayId = request.prepayId
     const { accepted, payAnswer, payAnswerDelayMs } = this.script
     if (accepted && payAnswer !== undefined) {
-      setTimeout(() => this.notifyListeners(WECHAT_PAY_EVENT, { ...payAnswer }), payAnswerDelayMs)
+      setTimeout(() => void this.sendPayAnswer({ ...payAnswer }), payAnswerDelayMs)
     }
     return { result: accepted }
+  }
+
+  /** A success reaches the app only after the server heard of it, as with the real WeChat. */
+  private async sendPayAnswer(answer: WeChatPayAnswer): Promise<void> {
+    if (answer.errCode === 0 && this.script.notifyServer && Settings.testHooks) {
+      try {
+        const response = await fetch(new URL('/__control/wxpay', window.location.origin), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ prepayid: this.lastPrepayId ?? null }),
+        })
+        if (!response.ok) console.log(`微信支付通知失败: HTTP ${response.status}`)
+      } catch (e) {
+        console.log(`微信支付通知失败: ${String(e)}`)
+      }
+    }
+    this.notifyListeners(WECHAT_PAY_EVENT, answer)
   }
 
   async shareWebPage(share: WeChatShareWebPage): Promise<{ result: boolean }> {
