@@ -150,6 +150,23 @@ describe('WelcomePage, first start', () => {
     expect(goHome).not.toHaveBeenCalled()
   })
 
+  it('where the app cannot end itself (iOS), asks again, and goes on only once agreed', async () => {
+    deviceExtra.exitApp.mockRejectedValueOnce(new Error('An iOS app cannot end itself'))
+    renderWelcome()
+    await advance(100)
+    await completeInit()
+    await press('暂不使用')
+    await advance(500)
+    expect(deviceExtra.exitApp).toHaveBeenCalledTimes(1)
+    expect(dialog()).not.toBeNull()
+    expect(goHome).not.toHaveBeenCalled()
+    expect(screen.getAllByRole('button', { name: '同意' })).toHaveLength(1)
+    await press('同意')
+    await advance(3000)
+    expect(goHome).toHaveBeenCalledTimes(1)
+    expect(prefs.values.get('AGREEMENT_ACCEPTED')).toBe('1')
+  })
+
   it('opens the privacy policy over the dialog, which waits beneath it', async () => {
     renderWelcome()
     await advance(100)

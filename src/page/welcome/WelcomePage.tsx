@@ -126,8 +126,9 @@ async function storedAgreement(): Promise<string | undefined> {
 
 /**
  * Completes once the user has agreed to the user agreement and privacy policy, now or on an
- * earlier start. A refusal (the cancel button, a tap outside, the back key) fails it and ends the
- * app with code 0, storing nothing, so the question comes again at the next start.
+ * earlier start. A refusal (the cancel button, a tap outside, the back key) ends the app with code
+ * 0, storing nothing, so the question comes again at the next start; where the platform does not
+ * let an app end itself (iOS), the question comes again at once: the app never goes on without it.
  */
 export function showAgreementDialog(): Promise<void> {
   const gate = new Completer<void>()
@@ -141,19 +142,27 @@ export function showAgreementDialog(): Promise<void> {
       const { Dialogs } = await import('@/common/dialog/Dialogs')
       // The dialog opens inside the app, beneath index.html's look should that still be up.
       removeStaticLaunchLook()
-      const agreed = await Dialogs.showConfirmDialog(null, '用户协议和隐私政策', {
-        contentWidget: <AgreementText />,
-        confirmText: '同意',
-        cancelText: '暂不使用',
-        withBottomCloseButton: false,
-      })
-      if (agreed) {
-        gate.complete()
-        void LocalStorage.save(AGREEMENT_ACCEPTED, '1')
+      for (;;) {
+        const agreed = await Dialogs.showConfirmDialog(null, '用户协议和隐私政策', {
+          contentWidget: <AgreementText />,
+          confirmText: '同意',
+          cancelText: '暂不使用',
+          withBottomCloseButton: false,
+        })
+        if (agreed) {
+          gate.complete()
+          void LocalStorage.save(AGREEMENT_ACCEPTED, '1')
+          return
+        }
+        try {
+          await DeviceExtra.exitApp({ code: 0 })
+        } catch (e) {
+          console.log(String(e))
+          continue
+        }
+        gate.completeError(new Error(AGREEMENT_REFUSED))
         return
       }
-      gate.completeError(new Error(AGREEMENT_REFUSED))
-      void DeviceExtra.exitApp({ code: 0 })
     })()
   })
   return gate.future

@@ -26,8 +26,8 @@ export interface DeviceExtraPlugin {
   /** iOS only. */
   getIosSystem(): Promise<IosSystemExtra>
   /**
-   * Ends the app's process with the code: on Android the activity finishes and the process ends,
-   * on iOS the platform's exit. Nothing after it runs on a phone.
+   * Ends the app's process with the code: on Android the activity finishes and the process ends.
+   * Fails where the platform forbids an app to end itself (iOS); the caller decides what then.
    */
   exitApp(options: ExitAppOptions): Promise<void>
   /** Android only: shows or hides the system navigation bar (the status bar has its own plugin). */
