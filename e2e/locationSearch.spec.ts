@@ -96,3 +96,28 @@ test.describe('address search on the delivery-point page', () => {
     expect(shown.every((n) => n.includes('万象'))).toBe(true)
   })
 })
+
+test.describe('address search with a late city list', () => {
+  test('a city list that fails at start-up and answers late still gives the chip, the search and the wheel', async ({
+    page,
+    context,
+    mock,
+  }) => {
+    const CITIES = '/mock/api/user_address/getCityList'
+    await mock.script(CITIES, { status: 500 })
+    await mock.script(CITIES, { delayHeadersMs: 1500 })
+    await allowLocation(context)
+    await startApp(page)
+    await expect.poll(() => mock.requestsTo(CITIES).then((r) => r.length)).toBe(1)
+
+    void push(page, 'quorvel://location')
+    const location = page.locator('[data-url="quorvel://location"]')
+    await expect(location.locator('.qv-city-name')).toHaveText('选择城市')
+    await expect(location.locator('.qv-city-name')).toHaveText('石家庄市', { timeout: 5000 })
+    await location.getByPlaceholder('请输入您的收货地址').fill('万象')
+    await expect.poll(() => mock.requestsTo(INPUT).then((r) => r.length), { timeout: 5000 }).toBe(1)
+    expect((await mock.requestsTo(INPUT))[0]!.body).toMatchObject({ keywords: '万象', city: '0311' })
+    await location.locator('.qv-city-chip').tap()
+    await expect(page.locator('.qv-city-wheel .qv-city-row')).toHaveCount(6)
+  })
+})

@@ -26,6 +26,17 @@ export class Global {
   /** Cached list of the cities the service covers; absent until the first successful fetch. */
   static cityList: CityModel[] | undefined = undefined
 
+  private static cityListListeners = new Set<(list: CityModel[]) => void>()
+
+  /**
+   * Calls listener each time a fetch fills the city list (a view opened before the list arrived
+   * takes it then); returns the unsubscription.
+   */
+  static onCityListLoaded(listener: (list: CityModel[]) => void): () => void {
+    Global.cityListListeners.add(listener)
+    return () => void Global.cityListListeners.delete(listener)
+  }
+
   /**
    * The cached city list as it is now; when it is absent or empty, also starts a fetch that fills
    * it later (callers that got nothing read `Global.cityList` again later).
@@ -45,7 +56,9 @@ export class Global {
       const items =
         typeof data === 'object' && data !== null ? (data as { items?: unknown }).items : undefined
       if (!Array.isArray(items)) return
-      Global.cityList = items.map((item) => CityModel.fromJson(item))
+      const list = items.map((item) => CityModel.fromJson(item))
+      Global.cityList = list
+      for (const listener of [...Global.cityListListeners]) listener(list)
     } catch {
       // The next call starts a new fetch; the HTTP layer has reported the failure.
     }

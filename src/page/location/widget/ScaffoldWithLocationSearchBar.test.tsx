@@ -139,14 +139,38 @@ describe('city preselection', () => {
     expect(cityFetch).not.toHaveBeenCalled()
   })
 
-  it('with an empty cache asks for the list, shows "选择城市" for the visit and searches nothing', async () => {
+  it('with an empty cache asks for the list and takes it once it loads: chip, search and wheel', async () => {
     Global.cityList = []
+    let answer: () => void = () => {}
+    cityFetch.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(ok({ items: [{ cityCode: '0311', cityName: '石家庄市' }] }) as never)
+        }) as never,
+    )
     await openBar()
     expect(cityFetch).toHaveBeenCalledTimes(1)
-    // The cache is filled behind the answer the bar got.
-    expect(Global.cityList).toHaveLength(1)
     expect(chipName()).toBe('选择城市')
+    await type('万象')
+    await act(() => vi.advanceTimersByTimeAsync(2000))
+    expect(input).not.toHaveBeenCalled()
 
+    await act(async () => answer())
+    expect(Global.cityList).toHaveLength(1)
+    expect(chipName()).toBe('石家庄市')
+    await type('万象城')
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    expect(input).toHaveBeenCalledTimes(1)
+    expect(input.mock.calls[0]![0]).toMatchObject({ keywords: '万象城', city: '0311' })
+    await tap(chip())
+    expect(wheel().querySelectorAll('.qv-city-row')).toHaveLength(1)
+  })
+
+  it('a list that never loads leaves "选择城市" and searches nothing', async () => {
+    Global.cityList = []
+    cityFetch.mockImplementation(() => ok({ items: [] }))
+    await openBar()
+    expect(chipName()).toBe('选择城市')
     await act(async () => fireEvent.focus(field()))
     expect(screen.getByText('请选择城市')).toBeTruthy()
     await type('万象')

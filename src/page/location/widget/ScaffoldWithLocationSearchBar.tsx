@@ -86,17 +86,25 @@ export function ScaffoldWithLocationSearchBar({
     const code = cityCode ?? store.getState().city?.cityCode
     console.log(`cityCode: ${code}`)
     const list = cityList
+    let unsubscribe = () => {}
     if (list !== undefined && list.length > 0) {
       setSelectedCity(cityWithCode(list, code))
     } else {
-      void Global.getCityList().then((loaded) => {
+      // The list may come later than the page (a failed start-up location): take it once it loads.
+      const take = (loaded: CityModel[] | undefined) => {
         if (!own.isOpen() || loaded === undefined || loaded.length === 0) return
+        unsubscribe()
         setCityList(loaded)
         setSelectedCity(cityWithCode(loaded, code))
-      })
+      }
+      unsubscribe = Global.onCityListLoaded(take)
+      void Global.getCityList().then(take)
     }
-    // A search still waiting when the page goes is dropped.
-    return () => clearTimeout(debounceTimer.current)
+    return () => {
+      unsubscribe()
+      // A search still waiting when the page goes is dropped.
+      clearTimeout(debounceTimer.current)
+    }
     // The preselection runs once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
