@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test'
-import { allowLocation, hooks, startApp } from './support/app'
+import { allowLocation, hooks, logInThroughPop, startApp } from './support/app'
 import { test, expect } from './support/mock'
 
 const rows = (page: Page) => page.locator('.qv-contact-row')
 const editPage = (page: Page) => page.locator('[data-url="quorvel://edit-contact"]')
-
-async function logInThroughPop(page: Page, phone: string): Promise<void> {
-  const card = page.getByRole('dialog', { name: '登录' })
-  await expect(card).toBeVisible()
-  await card.getByPlaceholder('请输入手机号').fill(phone)
-  await card.getByPlaceholder('请输入验证码').fill('123456')
-  await card.getByRole('button', { name: '登录' }).tap()
-  await expect(card).toHaveCount(0)
-}
 
 /** Logged in as the fixture user, on the delivery-point page with the saved addresses. */
 async function openSavedAddresses(page: Page): Promise<void> {

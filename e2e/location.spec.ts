@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { allowLocation, hooks, startApp } from './support/app'
+import { allowLocation, hooks, logInThroughPop, startApp } from './support/app'
 import { test, expect } from './support/mock'
 
 /** Opens a page over the home shell as a caller would; settles with its result as JSON. */
@@ -12,15 +12,6 @@ function push(page: Page, url: string): Promise<unknown> {
 
 const pageOf = (page: Page, url: string) => page.locator(`[data-url="${url}"]`)
 const rows = (page: Page) => page.locator('.qv-contact-row')
-
-async function logInThroughPop(page: Page, phone: string): Promise<void> {
-  const card = page.getByRole('dialog', { name: '登录' })
-  await expect(card).toBeVisible()
-  await card.getByPlaceholder('请输入手机号').fill(phone)
-  await card.getByPlaceholder('请输入验证码').fill('123456')
-  await card.getByRole('button', { name: '登录' }).tap()
-  await expect(card).toHaveCount(0)
-}
 
 test.describe('delivery points', () => {
   test.beforeEach(async ({ page, context }) => {

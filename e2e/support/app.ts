@@ -81,3 +81,13 @@ export async function startApp(page: Page): Promise<void> {
 
 export const toastTexts = (page: Page) =>
   hooks(page, (h) => h.toast.shown.map((t) => `${t.position}:${t.text}`))
+
+/** Logs in through the open login pop-up with the fake's fixed SMS code. */
+export async function logInThroughPop(page: Page, phone: string): Promise<void> {
+  const card = page.getByRole('dialog', { name: '登录' })
+  await expect(card).toBeVisible()
+  await card.getByPlaceholder('请输入手机号').fill(phone)
+  await card.getByPlaceholder('请输入验证码').fill('123456')
+  await card.getByRole('button', { name: '登录' }).tap()
+  await expect(card).toHaveCount(0)
+}

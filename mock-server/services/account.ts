@@ -132,6 +132,8 @@ export function registerAccount(r: Registrar): void {
     const u = acc.userOf(req)
     if (!u) return NOT_LOGGED_IN()
     const seeded = fixture<Record<string, unknown>>('user')
+    // Only the fixture user holds red packets; everybody else has no balance at all.
+    if (u.phone !== seeded.mobile) delete seeded.redPacketAmount
     return ok({ ...seeded, mobile: u.phone, username: u.username, avatar: u.avatar, isLogin: true })
   })
 

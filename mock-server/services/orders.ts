@@ -4,6 +4,7 @@ import { fixture } from '../data/fixtures.ts'
 import { cents, yuan } from '../data/shops.ts'
 import { accounts, NOT_LOGGED_IN, type MockUser } from './account.ts'
 import { orderStore } from './orderStore.ts'
+import { userCoupons } from '../data/userCoupons.ts'
 
 /* Checkout, orders, WeChat payment and coupons: seeded answers for the logged-in user. */
 
@@ -100,7 +101,11 @@ export function registerOrders(r: Registrar): void {
     return ok({ isPay: order.payStatus === 1 })
   })
 
-  loggedIn('/mock/api/coupon/getCouponByUserToken', () => ok(fixture('couponList')))
+  const held = userCoupons(r)
+  r.post('/mock/api/coupon/getCouponByUserToken', (req) => {
+    const u = acc.userOf(req)
+    return u ? ok(held.of(u.phone)) : NOT_LOGGED_IN()
+  })
   loggedIn('/mock/api/coupon/getCouponActivityInfo', () => ok(fixture('couponActivity')))
   loggedIn('/mock/api/coupon/getCouponPackageInfo', () => ok(fixture('couponPackage')))
   loggedIn('/mock/api/coupon/order/create', () => {

@@ -40,7 +40,6 @@ type Kind = 'StatefulPage' | 'StatelessPage' | 'plain'
 
 /** url, base kind, page path, parameters given, parameters as the page read them (— for absent). */
 const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = [
-  ['quorvel://mine', 'StatelessPage', '/mine', {}, {}],
   ['quorvel://menu', 'StatelessPage', '/menu', {}, {}],
   ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
   ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
@@ -160,6 +159,7 @@ const elsewhere = new Set([
   'quorvel://notification',
   'quorvel://share-wx',
   'quorvel://demo',
+  'quorvel://mine',
 ])
 
 afterEach(cleanup)

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Global } from '@/common/Global'
+import { LoginInfoModel } from '@/model/LoginInfoModel'
+import { AppState } from '@/store/AppState'
+import { makeStore } from '@/store/makeStore'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
 import { Navigator, SlideRoute } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
@@ -344,6 +347,13 @@ describe('the stateless page base', () => {
 })
 
 describe('the home shell', () => {
+  // The mine tab reads the login from the store.
+  beforeEach(() => {
+    Global.store = makeStore(new AppState({ loginInfo: new LoginInfoModel({}), showSetting: false }), {
+      writeState: async () => undefined,
+    })
+  })
+
   it('shows the tab of "current", switches on a tap and fires appExit only when the app is left', async () => {
     const exits: string[] = []
     Global.eventBus.on((e) => exits.push(e))
@@ -359,9 +369,9 @@ describe('the home shell', () => {
     expect(screen.getByRole('heading', { name: '订单' })).toBeTruthy()
 
     fireEvent.click(screen.getByRole('tab', { name: '我的' }))
-    await screen.findByRole('heading', { name: '我的' }, { timeout: 5000 })
+    await screen.findByText('未登录', {}, { timeout: 5000 })
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
-    expect(screen.getByRole('heading', { name: '我的' })).toBeTruthy()
+    expect(Router.currentPageUrl).toBe('quorvel://mine')
 
     // The tab page's back pop-up opens a page and so keeps the user in the app: no appExit.
     const stay = popUp('留下来', { type: 'page', path: 'demo' })

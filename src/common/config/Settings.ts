@@ -203,6 +203,10 @@ export const Settings = {
   shareTestText: 'Quorvel外卖分享测试',
   /** Header taps on the login page that arm its developer entry; the next tap shows it. */
   devModeTapThreshold: wholeNumber(setting(import.meta.env.VITE_DEV_MODE_TAP_THRESHOLD, '5'), 5),
+  /** Taps on the mine tab's default avatar that reveal the hidden settings entry. */
+  mineRevealTaps: wholeNumber(setting(import.meta.env.VITE_MINE_REVEAL_TAPS, '5'), 5),
+  /** Taps on the user's avatar that hide it again; one not above the reveal count counts as that plus one. */
+  mineHideTaps: wholeNumber(setting(import.meta.env.VITE_MINE_HIDE_TAPS, '10'), 10),
   /**
    * Further origins of the operator ("https://m.quorvel.cn,https://h5.quorvel.cn") whose pages a
    * link from outside may open inside the app, besides the two web-page hosts.

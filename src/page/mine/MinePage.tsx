@@ -1,9 +1,9 @@
 import { useStatelessPage } from '@/common/base/useStatelessPage'
-import { PlaceholderBody } from '@/page/placeholder/PlaceholderBody'
 import type { PageProps } from '@/router/types'
+import { MineWidget } from './MineWidget'
 
-/** The mine tab. (A frame until the page's own content is built.) */
+/** The mine tab: the user's summary, red packets and coupons, and the agreements. */
 export default function MinePage(_props: PageProps) {
   useStatelessPage({ pagePath: '/mine' })
-  return <PlaceholderBody title="我的" />
+  return <MineWidget />
 }
