@@ -127,6 +127,7 @@ describe('the mine tab logged in', () => {
     ['no username', { ...USER, username: null }, '未或获取到昵称', '13800138000', '12.50'],
     ['no mobile', { ...USER, mobile: null }, '吃货小张', '手机号未绑定', '12.50'],
     ['no red packets', { ...USER, redPacketAmount: null }, '吃货小张', '13800138000', '0.00'],
+    ['no avatar', { ...USER, avatar: null }, '吃货小张', '13800138000', '12.50'],
   ])('%s', async (_, user, name, mobile, amount) => {
     getUser.mockImplementation(() => accepted(json(JSON.stringify(user))))
     await openTab()
@@ -134,7 +135,7 @@ describe('the mine tab logged in', () => {
     expect(card().textContent).toContain(mobile)
     expect(screen.getByTestId('red-packet-amount').textContent).toBe(amount)
     expect(within(card()).getByRole('img', { name: '头像' }).getAttribute('src')).toBe(
-      `${String(user.avatar)}?x-oss-process=style/90x90`,
+      user.avatar === null ? '/static/assets/def-head.png' : `${user.avatar}?x-oss-process=style/90x90`,
     )
   })
 

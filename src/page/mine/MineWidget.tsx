@@ -188,7 +188,7 @@ function LoggedInCard({ state, user }: { state: _MineWidgetState; user: UserMode
     <div data-testid="mine-user-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapter.px(24) }}>
         <Avatar
-          src={`${user.avatar ?? ''}?x-oss-process=style/90x90`}
+          src={user.avatar === undefined ? DEFAULT_AVATAR : `${user.avatar}?x-oss-process=style/90x90`}
           label="头像"
           onTap={() => state.hideTap()}
         />
