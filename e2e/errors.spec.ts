@@ -139,3 +139,38 @@ test.describe('error guard', () => {
       .toEqual([expect.stringMatching(/^Error: request with token \*\*\* failed\n/)])
   })
 })
+
+test.describe('toasts', () => {
+  test('a second failure replaces the first toast at once', async ({ page, context, mock }) => {
+    await allowLocation(context)
+    await startApp(page)
+    await mock.script(PROBE_PATH, { resCode: 500, msg: '服务器开小差了' })
+    await mock.script(PROBE_PATH, { resCode: 500, msg: '请先完善信息' })
+    await probe(page)
+    await expect(bottomToast(page)).toHaveText('服务器开小差了')
+    await probe(page)
+    // At once, not after the first toast's two seconds.
+    await expect(bottomToast(page)).toHaveText('请先完善信息', { timeout: 500 })
+    await expect(page.locator('.qv-toast-bottom')).toHaveCount(1)
+  })
+
+  test('a failed first location shows its centred toast on one line beside the bottom one', async ({
+    page,
+    context,
+    mock,
+  }, testInfo) => {
+    await mock.script('/mock/api/user_address/reverse', { status: 500 })
+    await allowLocation(context)
+    await startApp(page)
+    const centre = page.locator('.qv-toast-center .adm-toast-main')
+    await expect(centre).toHaveText('无法准确定位您当前所在位置')
+    await expect(bottomToast(page)).toBeVisible()
+    const lines = await centre.evaluate((e) => {
+      const range = document.createRange()
+      range.selectNodeContents(e)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    expect(lines).toBe(1)
+    await page.screenshot({ path: testInfo.outputPath('toasts.png') })
+  })
+})

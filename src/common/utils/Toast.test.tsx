@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react'
 import { Toast } from '@/common/utils/Toast'
 
-function toastTexts(): string[] {
-  return [...document.querySelectorAll('.adm-toast-main')].map((e) => e.textContent ?? '')
-}
+const texts = (position?: string) =>
+  [...document.querySelectorAll(`${position ? `.qv-toast-${position}` : ''} .adm-toast-main`)].map(
+    (e) => e.textContent ?? '',
+  )
 
 describe('Toast', () => {
   beforeAll(() => Toast.preload())
@@ -15,44 +16,54 @@ describe('Toast', () => {
     vi.useRealTimers()
   })
 
-  it('shows at the bottom unless told otherwise', async () => {
+  it('shows at the bottom unless told otherwise, and goes after its time', async () => {
     await act(async () => Toast.show('网络错误'))
     const main = document.querySelector<HTMLElement>('.qv-toast-bottom .adm-toast-main')
     expect(main?.textContent).toBe('网络错误')
     expect(main?.style.top).toBe('80%')
+    await act(async () => vi.advanceTimersByTime(1999))
+    expect(texts()).toEqual(['网络错误'])
+    await act(async () => vi.advanceTimersByTime(1))
+    expect(texts()).toEqual([])
   })
 
-  it('keeps the second of two toasts in a row until the first has had its time', async () => {
+  it('a second toast at the same position replaces the first at once and has its own full time', async () => {
+    await act(async () => Toast.show('验证码已发送'))
+    await act(async () => vi.advanceTimersByTime(1500))
+    await act(async () => Toast.show('请先填写电话号码'))
+    expect(texts()).toEqual(['请先填写电话号码'])
+    await act(async () => vi.advanceTimersByTime(1000))
+    expect(texts()).toEqual(['请先填写电话号码'])
+    await act(async () => vi.advanceTimersByTime(1000))
+    expect(texts()).toEqual([])
+  })
+
+  it('a bottom and a centred toast show together, each going after its own time', async () => {
     await act(async () => {
-      Toast.show('第一条')
-      Toast.show('第二条', { position: 'center' })
+      Toast.show('服务繁忙')
+      Toast.show('无法准确定位您当前所在位置', { position: 'center', durationMs: 3000 })
     })
-    expect(toastTexts()).toEqual(['第一条'])
-    await act(async () => vi.advanceTimersByTime(2000))
-    expect(toastTexts()).toEqual(['第二条'])
+    expect([texts('bottom'), texts('center')]).toEqual([['服务繁忙'], ['无法准确定位您当前所在位置']])
     expect(document.querySelector<HTMLElement>('.qv-toast-center .adm-toast-main')?.style.top).toBe('50%')
+    await act(async () => vi.advanceTimersByTime(2000))
+    expect([texts('bottom'), texts('center')]).toEqual([[], ['无法准确定位您当前所在位置']])
   })
 
-  it('drops the oldest waiting toast of a burst', async () => {
-    await act(async () => {
-      for (const t of ['a', 'b', 'c', 'd', 'e']) Toast.show(t, { durationMs: 100 })
-    })
-    const seen: string[] = []
-    for (let i = 0; i < 5; i++) {
-      seen.push(...toastTexts())
-      await act(async () => vi.advanceTimersByTime(100))
-    }
-    expect([...new Set(seen)]).toEqual(['a', 'c', 'd', 'e'])
+  it('lets a toast grow to 80% of the screen width before it wraps', async () => {
+    await act(async () => Toast.show('无法准确定位您当前所在位置', { position: 'center' }))
+    expect(document.querySelector<HTMLElement>('.qv-toast-center .adm-toast-main')?.style.maxWidth).toBe(
+      '80vw',
+    )
   })
 })
 
-describe('Toast before the toolkit has loaded', () => {
+describe('Toast before the look has loaded', () => {
   it('shows the toast once it has, and a clear asked for after it still takes it down', async () => {
     vi.resetModules()
     const { Toast: fresh } = await import('@/common/utils/Toast')
     fresh.show('首条提示')
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['首条提示']))
+    await vi.waitFor(() => expect(texts()).toEqual(['首条提示']))
     act(() => fresh.clear())
-    await vi.waitFor(() => expect(toastTexts()).toEqual([]))
+    await vi.waitFor(() => expect(texts()).toEqual([]))
   })
 })

@@ -1,32 +1,30 @@
 import { registerTestHook } from '@/platform/testHooks'
 
-type AntdToastApi = typeof import('./antdToast').AntdToast
-
-let antdToast: AntdToastApi | undefined
-let antdLoading: Promise<AntdToastApi> | undefined
+let lookLoaded = false
+let lookLoading: Promise<void> | undefined
 
 /**
- * antd-mobile's Toast, loaded on first use so that the start of the app does not wait for it.
- * Once loaded, toasts reach it synchronously, in call order either way.
+ * The toolkit's toast look, loaded on first use so that the start of the app does not wait for it.
+ * Once loaded, toasts reach the screen synchronously, in call order either way.
  */
-function loadAntdToast(): Promise<AntdToastApi> {
-  antdLoading ??= import('./antdToast').then(
-    (m) => (antdToast = m.AntdToast),
+function loadLook(): Promise<void> {
+  lookLoading ??= import('./antdToast').then(
+    () => void (lookLoaded = true),
     (e: unknown) => {
       // A failed load is tried again by the next toast.
-      antdLoading = undefined
+      lookLoading = undefined
       throw e
     },
   )
-  return antdLoading
+  return lookLoading
 }
 
-function withAntdToast(then: (toast: AntdToastApi) => void): void {
-  if (antdToast) {
-    then(antdToast)
+function withLook(then: () => void): void {
+  if (lookLoaded) {
+    then()
     return
   }
-  loadAntdToast().then(then, (e: unknown) => console.log(`toast not shown: ${String(e)}`))
+  loadLook().then(then, (e: unknown) => console.log(`toast not shown: ${String(e)}`))
 }
 
 export type ToastPosition = 'bottom' | 'center' | 'top'
@@ -37,12 +35,6 @@ export interface ToastOptions {
   durationMs?: number
 }
 
-interface PendingToast {
-  text: string
-  position: ToastPosition
-  durationMs: number
-}
-
 /** What tests read: every toast in the order it reached the screen. */
 export interface ToastRecord {
   text: string
@@ -51,16 +43,20 @@ export interface ToastRecord {
 }
 
 const DEFAULT_DURATION_MS = 2000
-/**
- * The phone queues toasts; antd-mobile replaces the one on screen. A short queue keeps two toasts
- * shown in a row both readable, while a burst (many failed calls at once) cannot keep the screen
- * busy for long: beyond this many waiting toasts the oldest waiting one is dropped.
- */
-const MAX_WAITING = 3
+const TOP: Record<ToastPosition, string> = { top: '20%', center: '50%', bottom: '80%' }
 
-let waiting: PendingToast[] = []
-let current: PendingToast | undefined
-let timer: ReturnType<typeof setTimeout> | undefined
+interface OnScreen {
+  mask: HTMLElement
+  main: HTMLElement
+  timer?: ReturnType<typeof setTimeout>
+}
+
+/**
+ * At most one toast per position. A new toast shows at once and takes the place of the one at its
+ * position: a queued toast arrives late and stale (a hint about a field shown over a form that
+ * has moved on). Toasts at different positions show side by side.
+ */
+const onScreen = new Map<ToastPosition, OnScreen>()
 const shown: ToastRecord[] = []
 
 registerTestHook('toast', {
@@ -72,56 +68,58 @@ registerTestHook('toast', {
   },
 })
 
-function present(t: PendingToast): void {
-  current = t
-  shown.push({ text: t.text, position: t.position, at: Date.now() })
-  if (shown.length > 100) shown.shift()
-  withAntdToast((toast) =>
-    toast.show({
-      content: t.text,
-      position: t.position,
-      duration: t.durationMs,
-      // Marks the position in the page, where tests and styles can find it.
-      maskClassName: `qv-toast qv-toast-${t.position}`,
-    }),
-  )
-  timer = setTimeout(next, t.durationMs)
+function take(position: ToastPosition): void {
+  const s = onScreen.get(position)
+  if (!s) return
+  clearTimeout(s.timer)
+  s.mask.remove()
+  onScreen.delete(position)
 }
 
-function next(): void {
-  timer = undefined
-  current = undefined
-  const t = waiting.shift()
-  if (t) present(t)
+function draw(text: string, position: ToastPosition, durationMs: number): void {
+  let s = onScreen.get(position)
+  if (!s) {
+    // The toolkit's markup and classes, so its look applies and the position can be found.
+    const mask = document.createElement('div')
+    mask.className = `adm-toast-mask qv-toast qv-toast-${position}`
+    Object.assign(mask.style, { position: 'fixed', inset: '0', zIndex: '10000', pointerEvents: 'none' })
+    const wrap = document.createElement('div')
+    wrap.className = 'adm-toast-wrap'
+    const main = document.createElement('div')
+    main.className = 'adm-toast-main adm-toast-main-text'
+    // Wide enough for a sentence on one line at 375 px before it wraps.
+    Object.assign(main.style, { top: TOP[position], maxWidth: '80vw' })
+    main.setAttribute('role', 'status')
+    wrap.append(main)
+    mask.append(wrap)
+    document.body.append(mask)
+    s = { mask, main }
+    onScreen.set(position, s)
+  }
+  s.main.textContent = text
+  clearTimeout(s.timer)
+  s.timer = setTimeout(() => take(position), durationMs)
 }
 
 /** The app's one way to show a toast (never antd-mobile's `Toast` directly). */
 export const Toast = {
   show(text: string, opts: ToastOptions = {}): void {
-    const t: PendingToast = {
-      text,
-      position: opts.position ?? 'bottom',
-      durationMs: opts.durationMs ?? DEFAULT_DURATION_MS,
-    }
-    if (current === undefined) {
-      present(t)
-      return
-    }
-    waiting.push(t)
-    if (waiting.length > MAX_WAITING) waiting.shift()
+    const position = opts.position ?? 'bottom'
+    const durationMs = opts.durationMs ?? DEFAULT_DURATION_MS
+    shown.push({ text, position, at: Date.now() })
+    if (shown.length > 100) shown.shift()
+    withLook(() => draw(text, position, durationMs))
   },
 
-  /** Removes the toast on screen and every waiting one. */
+  /** Removes every toast on screen. */
   clear(): void {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-    current = undefined
-    waiting = []
-    withAntdToast((toast) => toast.clear())
+    withLook(() => {
+      for (const position of [...onScreen.keys()]) take(position)
+    })
   },
 
-  /** Loads the toolkit's toast ahead of the first one (where a page can afford it). */
+  /** Loads the toolkit's toast look ahead of the first toast (where a page can afford it). */
   preload(): Promise<void> {
-    return loadAntdToast().then(() => undefined)
+    return loadLook()
   },
 }

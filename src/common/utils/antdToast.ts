@@ -1,8 +1,6 @@
-import { Toast } from 'antd-mobile'
-import { installAntdRender } from '@/common/base/antdRender'
+// The look of antd-mobile's toast (its class names and sizes), loaded with the first toast rather
+// than before the first page. The toasts themselves are drawn by Toast.ts: the toolkit's own shows
+// one at a time, where a bottom and a centred toast must be able to show together.
+import 'antd-mobile/es/components/toast/toast.css'
 
-// antd-mobile (with its animation library) is loaded on the first toast, not before the first
-// page; its imperative render must be in place by then.
-installAntdRender()
-
-export const AntdToast = Toast
+export const toastLookLoaded = true
