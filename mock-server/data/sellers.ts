@@ -23,6 +23,25 @@ interface SeedProduct {
   main?: { id: number; name: string }
   /** A fixed set meal (sellType 4) and the items its one SKU holds. */
   items?: SeedMealItem[]
+  /** Specs of their own, one SKU each, the first the default (in place of `skus`). */
+  specs?: SeedSpec[]
+  /** A set meal put together from packages (sellType 4). */
+  packages?: SeedPackage[]
+}
+
+interface SeedSpec {
+  name: string
+  retail: number
+  stock?: number
+}
+
+interface SeedPackage {
+  id: number
+  name: string
+  main?: boolean
+  minimum?: number
+  maximum?: number
+  items: Array<{ id: number; name: string; retail: number; stock?: number }>
 }
 
 interface SeedMealItem {
@@ -146,6 +165,66 @@ const SHOPS: SeedShop[] = [
               p(8211, '虾饺皇', 2600, { remark: '鲜虾饱满' }),
               p(8212, '蟹黄烧卖', 2200),
               p(8213, '豉汁凤爪', 1800, { skus: 2, attrs: 1 }),
+              p(8216, '早茶双人套餐', 6800, {
+                remark: '一份例汤，蒸点茶点任选',
+                specs: [
+                  { name: '标准', retail: 6800 },
+                  { name: '加大', retail: 8800 },
+                ],
+                packages: [
+                  { id: 82161, name: '例汤', main: true, items: [{ id: 8241, name: '老火例汤', retail: 0 }] },
+                  {
+                    id: 82162,
+                    name: '蒸点',
+                    minimum: 1,
+                    maximum: 1,
+                    items: [
+                      { id: 8242, name: '虾饺皇', retail: 0 },
+                      { id: 8243, name: '蟹黄烧卖', retail: 0 },
+                      { id: 8244, name: '豉汁凤爪', retail: 0 },
+                    ],
+                  },
+                  {
+                    id: 82163,
+                    name: '茶点',
+                    minimum: 1,
+                    maximum: 3,
+                    items: [
+                      { id: 8245, name: '香煎萝卜糕', retail: 0 },
+                      { id: 8246, name: '炸两', retail: 0 },
+                      { id: 8247, name: '菠萝油', retail: 300 },
+                    ],
+                  },
+                  {
+                    id: 82164,
+                    name: '饮品',
+                    maximum: 2,
+                    items: [
+                      { id: 8248, name: '港式奶茶', retail: 250 },
+                      { id: 8249, name: '冻柠茶', retail: 0 },
+                    ],
+                  },
+                  { id: 82165, name: '加料', items: [{ id: 8250, name: '白灼菜心', retail: 600 }] },
+                ],
+              }),
+              p(8217, '节日限定套餐', 4800, {
+                remark: '节日限定，售完即止',
+                specs: [
+                  { name: '单人', retail: 4800 },
+                  { name: '双人', retail: 6800 },
+                ],
+                packages: [
+                  {
+                    id: 82171,
+                    name: '限定甜品',
+                    minimum: 1,
+                    items: [
+                      { id: 8251, name: '杨枝甘露', retail: 0, stock: 0 },
+                      { id: 8252, name: '芒果班戟', retail: 0, stock: 0 },
+                    ],
+                  },
+                ],
+              }),
             ],
           },
           {
@@ -190,7 +269,17 @@ const SHOPS: SeedShop[] = [
           {
             id: 2502,
             name: '果汁',
-            products: [p(8233, '冻柠茶', 1200), p(8234, '鲜榨橙汁', 1800, { skus: 2 })],
+            products: [
+              p(8233, '冻柠茶', 1200),
+              p(8234, '鲜榨橙汁', 1800, { skus: 2 }),
+              p(8235, '鲜榨西瓜汁', 1200, {
+                remark: '当季西瓜现榨',
+                specs: [
+                  { name: '中杯', retail: 1200, stock: 0 },
+                  { name: '大杯', retail: 1600 },
+                ],
+              }),
+            ],
           },
         ],
       },
@@ -325,7 +414,10 @@ const ATTRS = [
   { attrId: 612, attrName: '甜度', values: ['正常糖', '少糖', '无糖'] },
 ]
 
-const sellTypeOf = (product: SeedProduct) => (product.main ? 5 : product.items ? 4 : 1)
+const sellTypeOf = (product: SeedProduct) => (product.main ? 5 : product.items || product.packages ? 4 : 1)
+
+/** How many SKUs a product sells: one per own spec, else `skus`. */
+const skuCountOf = (product: SeedProduct) => product.specs?.length ?? product.skus ?? 1
 
 /** One item of a fixed set meal, as the meal's SKU lists it. */
 function mealItemLine(shop: SeedShop, item: SeedMealItem): Json {
@@ -348,10 +440,17 @@ function mealItemLine(shop: SeedShop, item: SeedMealItem): Json {
 
 function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: number): Json {
   const big = k === 1
-  const retail = big ? Math.round(product.retail * 1.4) : product.retail
+  const spec = product.specs?.[k]
+  const retail = spec?.retail ?? (big ? Math.round(product.retail * 1.4) : product.retail)
   const suggest =
-    product.suggest === undefined ? undefined : big ? Math.round(product.suggest * 1.4) : product.suggest
+    spec !== undefined || product.suggest === undefined
+      ? undefined
+      : big
+        ? Math.round(product.suggest * 1.4)
+        : product.suggest
   const twoSkus = (product.skus ?? 1) === 2
+  const speValue = spec?.name ?? (twoSkus ? (big ? '大份' : '小份') : '标准')
+  const stock = spec?.stock ?? (product.status === 3 ? 0 : 99)
   return {
     imgUrl: `/mock/img/sku/${product.productId}.jpg`,
     packingPrice: money(100),
@@ -359,12 +458,12 @@ function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: numb
     sellerCostPrice: money(Math.round(retail * 0.6)),
     sellerId: shop.sellerId,
     skuId: product.productId * 10 + k,
-    skuName: twoSkus ? `${product.name}（${big ? '大份' : '小份'}）` : product.name,
+    skuName: spec !== undefined || twoSkus ? `${product.name}（${speValue}）` : product.name,
     skuRemark: null,
     speId: 501,
     speName: '份量',
     speValId: product.productId * 10 + k,
-    speValue: twoSkus ? (big ? '大份' : '小份') : '标准',
+    speValue,
     spuId: product.productId + 100000,
     sskuId: 100000 + product.productId * 10 + k,
     status: 1,
@@ -373,7 +472,7 @@ function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: numb
     count: null,
     cartSkuId: null,
     sessionId: null,
-    stockCount: product.status === 3 ? 0 : 99,
+    stockCount: stock,
     attrs: null,
     subSukItems: product.items?.map((item) => mealItemLine(shop, item)) ?? null,
     sellType,
@@ -390,7 +489,7 @@ function skuLine(shop: SeedShop, product: SeedProduct, k: number, sellType: numb
 /** The product page's record of a listed product: its SKUs, attributes and set-meal main item. */
 function detailOf(shop: SeedShop, product: SeedProduct, top: Pick<SeedTop, 'id'>): Json {
   const sellType = sellTypeOf(product)
-  const skus = Array.from({ length: product.skus ?? 1 }, (_, k) => skuLine(shop, product, k, sellType))
+  const skus = Array.from({ length: skuCountOf(product) }, (_, k) => skuLine(shop, product, k, sellType))
   const img = `/mock/img/item/${product.productId}.jpg`
   const attrs = ATTRS.slice(0, product.attrs ?? 0).map((a) => ({
     attrId: a.attrId,
@@ -422,16 +521,15 @@ function detailOf(shop: SeedShop, product: SeedProduct, top: Pick<SeedTop, 'id'>
     shopItemMatchSkuVoList: null,
     shopItemSkuVoList: skus,
     shopName: shop.name,
-    shopSpeUserVoList: [
-      {
-        speId: 501,
-        isDefault: 1,
-        speName: '份量',
-        speValId: product.productId * 10,
-        speValue: skus[0]!.speValue,
-      },
-    ],
-    itemPackageList: null,
+    // One spec per SKU, the first the default, so that every SKU can be chosen.
+    shopSpeUserVoList: skus.map((sku, k) => ({
+      speId: 501,
+      isDefault: k === 0 ? 1 : 0,
+      speName: '份量',
+      speValId: sku.speValId,
+      speValue: sku.speValue,
+    })),
+    itemPackageList: product.packages?.map((pkg, i) => packageOf(shop, product, pkg, i)) ?? null,
     source: 1,
     spuId: product.productId + 100000,
     spuName: product.name,
@@ -453,6 +551,30 @@ function detailOf(shop: SeedShop, product: SeedProduct, top: Pick<SeedTop, 'id'>
   }
 }
 
+/** A package of a set meal: its bounds and its items, each a SKU the shop sells on its own id. */
+function packageOf(shop: SeedShop, product: SeedProduct, pkg: SeedPackage, sort: number): Json {
+  return {
+    aliasName: null,
+    contentList: pkg.items.map((item) => ({
+      ...skuLine(shop, { productId: item.id, name: item.name, retail: item.retail, remark: null }, 0, 1),
+      stockCount: item.stock ?? 99,
+      packingPrice: money(0),
+    })),
+    itemId: product.productId,
+    isMainItem: pkg.main === true ? 1 : 0,
+    maximum: pkg.maximum ?? null,
+    minimum: pkg.minimum ?? null,
+    packageId: pkg.id,
+    packageName: pkg.name,
+    packageType: 1,
+    remark: null,
+    sort: sort + 1,
+    status: 1,
+    parent: null,
+    provinceName: null,
+  }
+}
+
 const listingId = (product: SeedProduct) => product.productId + 54000
 
 function listing(product: SeedProduct, sub: SeedSub, top: SeedTop, sort: number): Json {
@@ -470,7 +592,7 @@ function listing(product: SeedProduct, sub: SeedSub, top: SeedTop, sort: number)
     seasoner: null,
     sellType: sellTypeOf(product),
     sellerCategoriesId: sub.id,
-    skuCount: product.skus ?? 1,
+    skuCount: skuCountOf(product),
     sort,
     source: 1,
     status: product.status ?? 1,

@@ -47,6 +47,8 @@ interface Line {
   /** The line as the client sent it, for the attributes and set-meal items it chose. */
   sent: Record<string, unknown>
   sku: CatalogueSku
+  /** What the chosen set-meal items add to the SKU's price, from the shop's own prices. */
+  itemCents: number
 }
 
 interface Cart {
@@ -68,7 +70,12 @@ function lineKey(sent: Record<string, unknown>): string {
 
 /** The shop's own prices of the line; whatever price the client sent is never read. */
 function priceOf(line: Line): { retail: number; suggest: number | undefined; packing: number } {
-  return { retail: line.sku.retailCents, suggest: line.sku.suggestCents, packing: line.sku.packingCents }
+  const extra = line.itemCents
+  return {
+    retail: line.sku.retailCents + extra,
+    suggest: line.sku.suggestCents === undefined ? undefined : line.sku.suggestCents + extra,
+    packing: line.sku.packingCents,
+  }
 }
 
 function available(line: Line): boolean {
@@ -142,6 +149,23 @@ export function registerCart(r: Registrar): CartControl {
     return copy
   })
 
+  /**
+   * The price the chosen package items add: each item's own price in the shop, in cents. A fixed
+   * meal's SKU already holds its items and their price; an unknown item gives undefined.
+   */
+  const chosenItemsCents = (sku: CatalogueSku, items: unknown): number | undefined => {
+    const fixed = sku.line.subSukItems
+    if (Array.isArray(fixed) && fixed.length > 0) return 0
+    let sum = 0
+    for (const item of Array.isArray(items) ? items : []) {
+      const id = int(asMap(item)?.sskuId)
+      const known = id === undefined ? undefined : catalogue().get(id)
+      if (!known) return undefined
+      sum += known.retailCents
+    }
+    return sum
+  }
+
   const cartOf = (tmpUserId: string | undefined, shopId: number): Cart => {
     const s = carts()
     const id =
@@ -181,6 +205,8 @@ export function registerCart(r: Registrar): CartControl {
     }
     const sku = catalogue().get(sskuId)
     if (!sku) return fail(500, '商品不存在或已下架')
+    const itemCents = chosenItemsCents(sku, b.subSukItems)
+    if (itemCents === undefined) return fail(500, '商品不存在或已下架')
     const tmp = typeof b.tmpUserId === 'string' && b.tmpUserId !== '' ? b.tmpUserId : undefined
     const cart = cartOf(tmp, shopId)
     const sent: Record<string, unknown> = {}
@@ -200,7 +226,7 @@ export function registerCart(r: Registrar): CartControl {
     } else if (line) {
       line.count = next
     } else {
-      cart.lines.push({ cartSkuId: key, sskuId, count: next, sent, sku })
+      cart.lines.push({ cartSkuId: key, sskuId, count: next, sent, sku, itemCents })
     }
     return answer(req, cart)
   })

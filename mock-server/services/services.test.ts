@@ -578,12 +578,56 @@ describe('the seller pages', () => {
           Math.max(1, p!.skuCount as number),
           p!.attrCount ?? 0,
         ])
-        const line = { ...d.shopItemSkuVoList![0]!.toJson(), count: 1, tmpUserId: `tmp-${shopId}` }
+        const sku = d.shopItemSkuVoList!.find((k) => Number(k!.stockCount) > 0) ?? d.shopItemSkuVoList![0]!
+        const line = { ...sku.toJson(), count: 1, tmpUserId: `tmp-${shopId}` }
         const added = await call('/mock/api/order/cart/addToCart', { body: line })
         expect(added.resCode, p!.itemName).toBe(Number(p!.status) === 3 ? 500 : 200)
       }
     },
   )
+
+  it('prices a set meal with the items chosen from its packages, one line per choice', async () => {
+    const meal = await detail(8216)
+    const [standard, large] = meal.shopItemSkuVoList!
+    expect([meal.sellType, standard!.speValue, large!.speValue, meal.shopSpeUserVoList!.length]).toEqual([
+      4,
+      '标准',
+      '加大',
+      2,
+    ])
+    const items = new Map(
+      meal.itemPackageList!.flatMap((pkg) => pkg!.contentList!).map((item) => [item!.skuName, item!]),
+    )
+    const send = async (sku: ShopItemSkuModel, chosen: string[]) => {
+      const control = new SkuCountConfig(sku, meal, { subSkus: chosen.map((n) => items.get(n)!) })
+      return call('/mock/api/order/cart/addToCart', {
+        body: { ...control.addCartData(), count: 1, tmpUserId: 'tmp-meal' },
+      })
+    }
+    const first = CartModel.fromJson((await send(standard!, ['虾饺皇', '菠萝油', '港式奶茶'])).data)
+    expect(first.skuItems!.map((l) => [l!.retailPrice, l!.subSukItems!.length])).toEqual([[73.5, 3]])
+    // 73.5 and one packing fee
+    expect(first.payAmount).toBe(74.5)
+
+    const other = CartModel.fromJson((await send(standard!, ['蟹黄烧卖', '炸两'])).data)
+    const bigger = CartModel.fromJson((await send(large!, ['虾饺皇', '菠萝油', '港式奶茶'])).data)
+    expect(other.skuItems!.map((l) => l!.retailPrice)).toEqual([73.5, 68])
+    expect(bigger.skuItems!.map((l) => [l!.retailPrice, l!.count])).toEqual([
+      [73.5, 1],
+      [68, 1],
+      [93.5, 1],
+    ])
+
+    const unknown = await call('/mock/api/order/cart/addToCart', {
+      body: {
+        ...standard!.toJson(),
+        subSukItems: [{ sskuId: 1, retailPrice: 0 }],
+        count: 1,
+        tmpUserId: 'tmp-meal',
+      },
+    })
+    expect([unknown.resCode, unknown.msg]).toEqual([500, '商品不存在或已下架'])
+  })
 
   it('keeps the shopItem fixture for a product it does not list', async () => {
     expect((await detail(60001)).itemId).toBe(8001)
