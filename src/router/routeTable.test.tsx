@@ -43,7 +43,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://menu', 'StatelessPage', '/menu', {}, {}],
   ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
   ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
-  ['quorvel://def-page', 'StatelessPage', '/def-page', {}, {}],
   ['quorvel://orders', 'StatelessPage', '/orders', {}, {}],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
@@ -160,6 +159,7 @@ const elsewhere = new Set([
   'quorvel://share-wx',
   'quorvel://demo',
   'quorvel://mine',
+  'quorvel://def-page',
 ])
 
 afterEach(cleanup)

@@ -16,6 +16,8 @@ export abstract class PageBaseCore {
   basePopUpConfFuture: Promise<void> | undefined = undefined
   /** The page is gone: late answers show nothing. */
   disposed = false
+  /** Counts the page's enter sequences: a page made anew in the same place runs its own again. */
+  run = 0
 
   protected abstract popUpConfigPath(): string | undefined
 
@@ -28,7 +30,10 @@ export abstract class PageBaseCore {
   async getBasePopUpConfig(): Promise<void> {
     const path = this.popUpConfigPath()
     if (path === undefined) return
+    const run = this.run
     const conf = await PopUpUtils.getFrame(path)
+    // A later enter sequence owns the page now: an earlier one's late answer changes nothing.
+    if (run !== this.run) return
     this.basePopUpConf = conf
     this.enterFrame = conf.enterFrame
     this.backFrame = conf.backFrame
@@ -36,8 +41,9 @@ export abstract class PageBaseCore {
 
   /** The enter pop-up, once the configuration has answered; a failed load fails this attempt too. */
   async popUpWhenEnter(): Promise<boolean> {
+    const run = this.run
     await this.basePopUpConfFuture
-    if (this.disposed) return false
+    if (this.disposed || run !== this.run) return false
     return PopUpUtils.showBasePopWhenEnter(this.enterFrame, this.sysTime)
   }
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { Provider } from 'react-redux'
 import { Global } from '@/common/Global'
 import { LoginInfoModel } from '@/model/LoginInfoModel'
 import { AppState } from '@/store/AppState'
@@ -9,6 +10,7 @@ import { NavigatorView } from '@/router/NavigatorView'
 import { Router } from '@/router/Router'
 import { pageClass } from '@/router/routes'
 import { freshNavigation } from '@/router/testSupport'
+import { makeStore } from '@/store/makeStore'
 import type { PageComponent, PageProps } from '@/router/types'
 import { usePageState } from './usePageState'
 import { useStatelessPage } from './useStatelessPage'
@@ -74,6 +76,17 @@ function barrier(): Element {
   return document.querySelector('.qv-popup-dialog:last-of-type > .qv-barrier')!
 }
 
+/** Waits until the shell shows the index tab selected and its page drawn. */
+async function indexTabShown(hidden = false) {
+  await waitFor(
+    () => {
+      expect(screen.getByRole('tab', { name: '首页', hidden }).getAttribute('aria-selected')).toBe('true')
+      expect(document.querySelector('.qv-tab-placeholder [data-param="poi"]')).not.toBeNull()
+    },
+    { timeout: 5000 },
+  )
+}
+
 function topTitle(): string | undefined {
   const routes = Navigator.root.routes.filter((r) => r.isPageRoute)
   return (routes.at(-1) as { url?: string } | undefined)?.url
@@ -89,7 +102,12 @@ beforeEach(async () => {
   for (const u of ['quorvel://t-a', 'quorvel://t-b', 'quorvel://t-c', 'quorvel://demo']) register(u, Stateful)
   register('quorvel://t-stateless', Stateless)
   register('quorvel://t-no-path', Stateless)
-  render(<NavigatorView handleBackKey={false} initial={() => <div>start</div>} />)
+  Global.store = makeStore(undefined, { writeState: async () => undefined })
+  render(
+    <Provider store={Global.store}>
+      <NavigatorView handleBackKey={false} initial={() => <div>start</div>} />
+    </Provider>,
+  )
   await act(async () => {
     void Router.replaceUrl('quorvel://t-a')
   })
@@ -379,7 +397,7 @@ describe('the home shell', () => {
       Promise.resolve(path === 'quorvel://index' ? answer({ backFrame: stay }) : answer()),
     )
     fireEvent.click(screen.getByRole('tab', { name: '首页' }))
-    await screen.findByRole('heading', { name: '首页' }, { timeout: 5000 })
+    await indexTabShown()
     await settle()
     let going: Promise<unknown> = Promise.resolve()
     await act(async () => {
@@ -413,7 +431,7 @@ describe('the home shell', () => {
     await act(async () => {
       void Router.replaceUrl('quorvel://home', { route: under })
     })
-    await screen.findByRole('heading', { name: '首页' }, { timeout: 5000 })
+    await indexTabShown()
     await settle()
     expect(Navigator.root.routes.map((r) => r.kind)).toEqual(['fade', 'dialog'])
     expect(screen.getByText('发现新版本')).toBeTruthy()
@@ -431,7 +449,7 @@ describe('the home shell and a starting link', () => {
       void Router.pushUrl('quorvel://t-b')
     })
     await deliver()
-    await screen.findByRole('heading', { name: '首页', hidden: true }, { timeout: 5000 })
+    await indexTabShown(true)
     await settle()
     expect(topTitle()).toBe('quorvel://t-b')
     expect(Router.currentPageUrl).toBe('quorvel://t-b')

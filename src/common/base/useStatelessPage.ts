@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { isAppRoute, type NavRoute } from '@/router/Navigator'
 import { useBackGuard, usePageRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
@@ -55,13 +55,14 @@ export function useStatelessPage(options: StatelessPageOptions = {}): StatelessP
   const own = usePageRoute()
   const [core] = useState(() => new StatelessPageCore())
   core.options = options
-  const ownRoute = useRef(own)
 
+  // A re-selected tab keeps its page in place with a new tab route: the enter sequence runs again.
   useEffect(() => {
     core.disposed = false
+    core.run += 1
     const cancel = afterFirstFrame(() => {
       // Outside an app route's entry (a page drawn in a dialog) the router's current route stands in.
-      core.route = ownRoute.current ?? Router.currentRoute
+      core.route = own ?? Router.currentRoute
       core.basePopUpConfFuture = core.getBasePopUpConfig()
       void core.popUpWhenEnter()
     })
@@ -69,7 +70,7 @@ export function useStatelessPage(options: StatelessPageOptions = {}): StatelessP
       core.disposed = true
       cancel()
     }
-  }, [core])
+  }, [core, own])
 
   useBackGuard({ willPop: () => core.baseOnPopScope() })
   useTrackPage()

@@ -7,8 +7,13 @@ export const Kwicons = {
   triangleDown: 0xe004,
   arrowDown: 0xe006,
   trash: 0xe008,
+  home: 0xe00c,
+  menu: 0xe00d,
+  orders: 0xe00f,
+  mine: 0xe010,
   minus: 0xe012,
   plus: 0xe013,
+  arrowRight: 0xe014,
   location: 0xe015,
   edit: 0xe016,
 } as const

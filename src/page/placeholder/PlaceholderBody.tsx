@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react'
+import { useContext, type ReactNode } from 'react'
 import { Navigator } from '@/router/Navigator'
+import { TabRouteContext } from '@/router/RouteContext'
 
 export interface PlaceholderBodyProps {
   title: string
@@ -18,6 +19,26 @@ function shown(v: unknown): string {
 
 /** The frame of a page whose own content is not built yet: a title bar with a back arrow and the values it read. */
 export function PlaceholderBody({ title, values = {}, children }: PlaceholderBodyProps) {
+  // Inside the home shell the shell draws the bar, and the tab page fills its box and scrolls itself.
+  const inShell = useContext(TabRouteContext) !== undefined
+  const params = (
+    <dl data-testid="page-params" style={{ margin: 16, fontSize: 14, color: '#333' }}>
+      {Object.entries(values).map(([k, v]) => (
+        <div key={k} data-param={k} style={{ display: 'flex', gap: 8 }}>
+          <dt>{k}</dt>
+          <dd style={{ margin: 0 }}>{shown(v)}</dd>
+        </div>
+      ))}
+    </dl>
+  )
+  if (inShell) {
+    return (
+      <div className="qv-tab-placeholder" style={{ height: '100%', overflowY: 'auto' }}>
+        {params}
+        {children}
+      </div>
+    )
+  }
   return (
     <div style={{ minHeight: '100%', background: '#f7f7f7' }}>
       <header
@@ -40,14 +61,7 @@ export function PlaceholderBody({ title, values = {}, children }: PlaceholderBod
         </button>
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, textAlign: 'center', paddingRight: 36 }}>{title}</h1>
       </header>
-      <dl data-testid="page-params" style={{ margin: 16, fontSize: 14, color: '#333' }}>
-        {Object.entries(values).map(([k, v]) => (
-          <div key={k} data-param={k} style={{ display: 'flex', gap: 8 }}>
-            <dt>{k}</dt>
-            <dd style={{ margin: 0 }}>{shown(v)}</dd>
-          </div>
-        ))}
-      </dl>
+      {params}
       {children}
     </div>
   )
