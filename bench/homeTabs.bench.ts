@@ -42,6 +42,8 @@ async function main(): Promise<void> {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      permissions: ['geolocation'],
+      geolocation: { latitude: 38.0428, longitude: 114.5149 },
     })
     const page = await context.newPage()
     await page.addInitScript(() => {
@@ -49,7 +51,12 @@ async function main(): Promise<void> {
       ;(window as unknown as { __qvTest: unknown }).__qvTest = { welcome: { minimumMs: 0 } }
     })
     await page.goto(`${ORIGIN}/`)
-    await page.waitForSelector('[data-url="quorvel://home"] [role="tab"]', { timeout: 20_000 })
+    await page
+      .waitForSelector('[data-url="quorvel://home"] [role="tab"]', { timeout: 20_000 })
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: '/tmp/homeTabs-bench.png' })
+        throw e
+      })
     // Every tab page's code in, as after the shell's idle prefetch.
     for (const name of TABS) await tapToFirstPaint(page, name)
     await page.waitForTimeout(500)
