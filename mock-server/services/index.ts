@@ -5,6 +5,7 @@ import { registerLocation } from './location.ts'
 import { registerCart, type CartControl } from './cart.ts'
 import { registerOrders } from './orders.ts'
 import { registerCatalogue } from './catalogue.ts'
+import { registerBargain } from './bargain.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -19,5 +20,6 @@ export function registerServices(r: Registrar): ServiceControls {
   const cart = registerCart(r)
   registerOrders(r)
   registerCatalogue(r)
+  registerBargain(r)
   return { cart }
 }

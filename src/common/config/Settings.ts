@@ -170,6 +170,10 @@ export const Settings = {
   get defaultShopIcon(): string {
     return `${this.imageHost}${setting(import.meta.env.VITE_DEFAULT_SHOP_ICON_PATH, '/app/default-shop.png')}`
   },
+  /** The picture of a product without one of its own: a picture on the image host. */
+  get defaultProductPicture(): string {
+    return `${this.imageHost}${setting(import.meta.env.VITE_DEFAULT_PRODUCT_PICTURE_PATH, '/app/default-product.png')}`
+  },
   universalLink: setting(import.meta.env.VITE_UNIVERSAL_LINK, 'https://app.quorvel.cn/app/'),
   productName: setting(import.meta.env.VITE_PRODUCT_NAME, 'Quorvel外卖'),
   /** AMap key: 32 lowercase hexadecimal characters. */
