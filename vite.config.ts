@@ -118,6 +118,7 @@ export default defineConfig(({ mode }) => ({
               'harness-category': 'harness/category.html',
               'harness-views': 'harness/views.html',
               'harness-menu': 'harness/menu.html',
+              'harness-haggle': 'harness/haggle.html',
             }),
       } as Record<string, string>,
     },

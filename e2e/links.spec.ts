@@ -102,7 +102,14 @@ test.describe('links from outside', () => {
     await page.goto(`/?link=${encodeURIComponent(link)}`)
     const detail = topPage(page, 'quorvel://haggle-detail')
     await expect(detail).toBeVisible({ timeout: 20_000 })
-    await expect(detail.locator('[data-param="bargainId"] dd')).toHaveText('12')
+    // Logged out, the link only views the bargain.
+    await expect
+      .poll(async () => (await mock.requestsTo('/mock/act/api/activityBargain/queryBargainInfo')).length)
+      .toBe(1)
+    const [info] = await mock.requestsTo('/mock/act/api/activityBargain/queryBargainInfo')
+    expect(info!.query).toBe('bargainId=12')
+    expect(info!.headers.source).toBe('wx')
+    await expect(detail.getByText('砍价失败,请稍后重试')).toBeVisible()
     await expect(page.locator('[data-url="quorvel://home"]')).toHaveCount(1)
 
     await expect

@@ -85,20 +85,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
       endTime: '1735660800000',
     },
   ],
-  [
-    'quorvel://haggle-detail',
-    'StatelessPage',
-    undefined,
-    { type: '2', activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
-    { type: '2', activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
-  ],
-  [
-    'quorvel://haggle-detail',
-    'StatelessPage',
-    undefined,
-    { type: 2, activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
-    { type: '2', activityId: 'a1', activityProductId: 'p1', bargainId: 'b1' },
-  ],
   ['quorvel://haggle-page', 'StatelessPage', undefined, {}, {}],
   [
     'quorvel://order-detail',
@@ -160,6 +146,7 @@ const elsewhere = new Set([
   'quorvel://demo',
   'quorvel://mine',
   'quorvel://def-page',
+  'quorvel://haggle-detail',
 ])
 
 afterEach(cleanup)

@@ -28,9 +28,10 @@ export function yuanText(v: JsonNum | undefined): string {
 
 type Prices = Pick<HaggleActivityDetailModel, 'activityPrice' | 'currentPrice'>
 
-/** What has been cut so far (the start price less what is still to be cut), in cents. */
+/** What has been cut so far (the start price less what is still to be cut), in cents; nothing without a start price. */
 export function cutCents(r: Prices): number {
-  return (toCents(r.activityPrice) ?? 0) - (toCents(r.currentPrice) ?? 0)
+  const start = toCents(r.activityPrice)
+  return start === undefined ? 0 : start - (toCents(r.currentPrice) ?? 0)
 }
 
 /** What is still to be cut, in cents; an absent current price counts as nothing left. */

@@ -34,12 +34,16 @@ export const CountDownWidget = memo(function CountDownWidget({
 }: CountDownWidgetProps) {
   const count = useHaggleCountDown(dateTime)
   const boxes = useRef<Array<HTMLSpanElement | null>>([])
+  const shown = useRef<string[]>([])
   count.onTick.current = (left) => {
-    countDownTexts(left).forEach((text, i) => {
+    const texts = countDownTexts(left)
+    for (let i = 0; i < 3; i++) {
+      if (shown.current[i] === texts[i]) continue
+      shown.current[i] = texts[i]!
       // The text node React made is written in place, so a later render of React's own still finds it.
       const node = boxes.current[i]?.firstChild
-      if (node && node.nodeValue !== text) node.nodeValue = text
-    })
+      if (node) node.nodeValue = texts[i]!
+    }
   }
 
   const font: CSSProperties = { fontSize: Adapter.sp(28), lineHeight: 1.4, whiteSpace: 'nowrap' }
@@ -55,6 +59,7 @@ export const CountDownWidget = memo(function CountDownWidget({
     )
   }
   const parts = countDownTexts(count.remaining)
+  shown.current = [...parts]
   const box = (i: number) => (
     <span
       data-count-box=""

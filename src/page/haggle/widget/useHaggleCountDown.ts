@@ -16,10 +16,10 @@ export interface HaggleCountDown {
 }
 
 /**
- * A one-second countdown of the remaining milliseconds given at mount. Each tick measures the time
- * gone by on the monotonic clock, so a timer that the browser held back (a page in the background)
- * does not leave the count behind. Ticks redraw nothing: the view writes its own texts through
- * `onTick`; only the end redraws.
+ * A one-second countdown of the remaining milliseconds given at mount. Each tick counts the whole
+ * seconds gone by on the monotonic clock, so a timer that the browser held back (a page in the
+ * background) does not leave the count behind, while a tick a few milliseconds late does not skip a
+ * second. Ticks redraw nothing: the view writes its own texts through `onTick`; only the end redraws.
  */
 export function useHaggleCountDown(dateTime: number): HaggleCountDown {
   const [start] = useState(() => ({ ms: dateTime, at: performance.now() }))
@@ -29,7 +29,7 @@ export function useHaggleCountDown(dateTime: number): HaggleCountDown {
 
   useEffect(() => {
     const timer = setInterval(() => {
-      const left = start.ms - (performance.now() - start.at)
+      const left = start.ms - Math.round((performance.now() - start.at) / 1000) * 1000
       remaining.current = left
       if (left <= 1) {
         clearInterval(timer)

@@ -1,0 +1,50 @@
+// Draws the pictures of the bargain pages into public/static/assets/haggle/ with Chromium:
+// `node scripts/haggle-pictures.mjs`. The PNGs are committed; run this again only to change the
+// artwork.
+import { mkdirSync } from 'node:fs'
+import { chromium } from '@playwright/test'
+import { findChromium } from './lib.mjs'
+
+const OUT = new URL('../public/static/assets/haggle/', import.meta.url)
+
+/** A cheerful card: a red crown with a knife cutting a price tag, over a white body for the texts. */
+const success = (
+  w,
+  h,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="crown" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#ff6a4d"/><stop offset="1" stop-color="#e8352a"/>
+    </linearGradient>
+    <linearGradient id="body" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#fff7ec"/><stop offset="1" stop-color="#ffe9d2"/>
+    </linearGradient>
+  </defs>
+  <rect x="0" y="40" width="${w}" height="${h - 40}" rx="28" fill="url(#body)"/>
+  <path d="M0 68 q0 -28 28 -28 h${w - 56} q28 0 28 28 v92 q-${w / 2} 70 -${w} 0 z" fill="url(#crown)"/>
+  <g fill="#ffd35c">
+    <circle cx="70" cy="80" r="7"/><circle cx="528" cy="92" r="9"/><circle cx="120" cy="138" r="5"/>
+    <circle cx="486" cy="146" r="6"/><circle cx="44" cy="150" r="4"/><circle cx="560" cy="150" r="4"/>
+  </g>
+  <g transform="translate(${w / 2} 96)">
+    <circle r="78" fill="#ffd35c"/>
+    <circle r="62" fill="#fff3c4"/>
+    <text y="24" text-anchor="middle" font-family="Noto Sans, DejaVu Sans, sans-serif" font-size="68" font-weight="800" fill="#e8352a">￥</text>
+    <rect x="30" y="-96" width="22" height="96" rx="6" fill="#9aa4b1" transform="rotate(38)"/>
+    <rect x="34" y="-8" width="14" height="40" rx="5" fill="#6b4a2b" transform="rotate(38)"/>
+  </g>
+  <path d="M40 ${h - 30} h${w - 80}" stroke="#ffd9b8" stroke-width="3" stroke-dasharray="10 10"/>
+</svg>`
+
+const PICTURES = { 'haggle_success_bg.png': success(600, 578) }
+
+mkdirSync(OUT, { recursive: true })
+const browser = await chromium.launch({ executablePath: findChromium() })
+for (const [name, svg] of Object.entries(PICTURES)) {
+  const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/)
+  const page = await browser.newPage({ viewport: { width: Number(w), height: Number(h) } })
+  await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
+  await page.screenshot({ path: new URL(name, OUT).pathname, omitBackground: true })
+  await page.close()
+}
+await browser.close()
