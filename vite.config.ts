@@ -119,6 +119,7 @@ export default defineConfig(({ mode }) => ({
               'harness-views': 'harness/views.html',
               'harness-menu': 'harness/menu.html',
               'harness-haggle': 'harness/haggle.html',
+              'harness-blocks': 'harness/blocks.html',
             }),
       } as Record<string, string>,
     },

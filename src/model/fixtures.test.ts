@@ -71,6 +71,7 @@ const FIXTURE_RECORDS: Record<string, AnyRecordClass> = {
   'haggleProduct.json': HaggleActivityProductDetailModel,
   'cmsHome.json': CmsLayoutModel,
   'cmsThematic.json': CmsLayoutModel,
+  'cmsBlocks.json': CmsLayoutModel,
   'activityData.json': LayoutDataModel,
   'activitySessions.json': ActivityConfModel,
   'couponActivity.json': CouponActivityModel,

@@ -94,12 +94,95 @@ describe('IndexConf.goto', () => {
     ],
     ['the type in another case', action({ type: 'Page', path: 'orders' }), {}, {}],
     ['an unknown type', action({ type: 'receiveCoupon', path: 'orders' }), {}, {}],
+    ...(
+      [
+        ['seckill', 'quorvel://seckill'],
+        ['newUser', 'quorvel://new-user'],
+        ['thematic', 'quorvel://thematic'],
+        ['haggle', 'quorvel://haggle-page'],
+        ['haggle-detail', 'quorvel://haggle-detail'],
+      ] as const
+    ).flatMap(([type, url]): Case[] => [
+      [
+        `"${type}" with parameters`,
+        action({ type, params: { activityId: 301 } }),
+        {},
+        { pushes: [[url, { activityId: 301 }]] },
+      ],
+      [`"${type}" without parameters`, action({ type }), {}, { pushes: [[url, undefined]] }],
+    ]),
+    [
+      '"newOld" with parameters',
+      action({ type: 'newOld', params: { inviteCode: 'A1' } }),
+      {},
+      { pushes: [['quorvel://new-old', { inviteCode: 'A1', source: 21 }]] },
+    ],
+    [
+      '"newOld" without parameters',
+      action({ type: 'newOld' }),
+      {},
+      { pushes: [['quorvel://new-old', { source: 21 }]] },
+    ],
+    [
+      '"signIn"',
+      action({ type: 'signIn', params: { day: 1 } }),
+      {},
+      { pushes: [['quorvel://sign-in', undefined]] },
+    ],
+    [
+      '"buyCoupon"',
+      action({ type: 'buyCoupon', params: { x: 1 } }),
+      {},
+      { pushes: [['quorvel://coupon-package-list', { couponActivityType: 1 }]] },
+    ],
+    [
+      '"reciveCoupon" (so spelled)',
+      action({ type: 'reciveCoupon' }),
+      {},
+      { pushes: [['quorvel://coupon-package-list', { couponActivityType: 2 }]] },
+    ],
+    ['"event"', action({ type: 'event', params: { a: 1 }, path: 'orders' }), {}, {}],
+    [
+      'the page link "newOlder", which no page has',
+      action({ type: 'page', path: 'newOlder' }),
+      {},
+      { pushes: [['quorvel://new-older', {}]] },
+    ],
   ])('%s', (_name, given, { checkLogin, token }, expected) => {
     loggedIn(token)
     IndexConf.goto(given, checkLogin === undefined ? {} : { checkLogin })
     expect(showLoginDialog).toHaveBeenCalledTimes(expected.login ? 1 : 0)
     expect(pushes).toEqual(expected.pushes ?? [])
     expect(switches).toEqual(expected.switches ?? [])
+  })
+
+  it('"newOld" tapped twice pushes twice with "source" 21, which the action keeps', () => {
+    const tapped = action({ type: 'newOld', params: { inviteCode: 'A1' } })
+    IndexConf.goto(tapped)
+    IndexConf.goto(tapped)
+    expect(pushes).toEqual([
+      ['quorvel://new-old', { inviteCode: 'A1', source: 21 }],
+      ['quorvel://new-old', { inviteCode: 'A1', source: 21 }],
+    ])
+    expect(tapped.params).toEqual({ inviteCode: 'A1', source: 21 })
+  })
+
+  it('logs the page link and leaves no unhandled failure when the push is refused', async () => {
+    const lines: unknown[] = []
+    vi.mocked(console.log).mockImplementation((line: unknown) => lines.push(line))
+    vi.mocked(Router.pushUrl).mockImplementation(() => Promise.reject(new Error('page not found')))
+    const unhandled: unknown[] = []
+    const listener = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', listener)
+    try {
+      IndexConf.goto(action({ type: 'page', path: 'newOlder' }))
+      IndexConf.goto(action({ type: 'seckill' }))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(lines).toEqual(['action action action action', 'newOlder', 'quorvel://new-older'])
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', listener)
+    }
   })
 
   it('returns before the login pop-up answers and follows nothing when it does', async () => {

@@ -1,4 +1,6 @@
+import type { CSSProperties } from 'react'
 import { Global } from '@/common/Global'
+import { Adapter } from '@/common/style/Adapter'
 import { parsePath, type LayoutActionModel } from '@/model/LayoutActionModel'
 import { showLoginDialog } from '@/page/login/LoginPop'
 import { Router } from '@/router/Router'
@@ -8,9 +10,32 @@ const PAGE_404 = 'quorvel://page404'
 /** The CMS page names that are tabs of the home shell: they switch the tab instead of pushing. */
 const TAB_NAMES: ReadonlySet<string> = new Set(['index', 'mine', 'orders', 'menu'])
 
+/** Pushes a page; a failure (an unknown URL) is already shown and logged by the router's not-found page. */
+function push(url: string, params?: Record<string, unknown>): void {
+  Router.pushUrl(url, params === undefined ? {} : { params }).catch(() => undefined)
+}
+
 /** The CMS link handler: turns an operator-configured click action into navigation. */
 export class IndexConf {
   private constructor() {}
+
+  /** The outer margin of a home block card: 30 design units at the sides, 12 above and below. */
+  static get margin(): { top: number; right: number; bottom: number; left: number } {
+    const side = Adapter.px(30)
+    const end = Adapter.px(12)
+    return { top: end, right: side, bottom: end, left: side }
+  }
+
+  /** The margin as CSS. */
+  static get marginCss(): string {
+    const m = IndexConf.margin
+    return `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`
+  }
+
+  /** The card shadow of the home blocks (the offset is not scaled). */
+  static get boxShadow(): CSSProperties['boxShadow'] {
+    return `0 3px ${Adapter.px(30)}px 0 rgba(204, 204, 204, 0.5)`
+  }
 
   /** CMS page name to route URL, for actions of type "page". */
   static readonly pageMap: ReadonlyMap<string, string> = new Map([
@@ -26,6 +51,8 @@ export class IndexConf {
     ['seckill', 'quorvel://seckill'],
     ['newUser', 'quorvel://new-user'],
     ['demo', 'quorvel://demo'],
+    // No page has this URL: the router opens its not-found page.
+    ['newOlder', 'quorvel://new-older'],
   ])
 
   /**
@@ -42,13 +69,46 @@ export class IndexConf {
       return
     }
     switch (action.type) {
+      case 'seckill':
+        push('quorvel://seckill', action.params)
+        return
+      case 'newUser':
+        push('quorvel://new-user', action.params)
+        return
+      case 'thematic':
+        push('quorvel://thematic', action.params)
+        return
+      case 'newOld': {
+        // The action keeps the entry: the campaign page reads where the user came from.
+        const params = action.params ?? {}
+        params.source = 21
+        action.params = params
+        push('quorvel://new-old', params)
+        return
+      }
       case 'url':
-        void Router.pushUrl('quorvel://url', { params: { url: action.path ?? '' } })
+        push('quorvel://url', { url: action.path ?? '' })
+        return
+      case 'signIn':
+        push('quorvel://sign-in')
         return
       case 'page':
         IndexConf.openPage(action)
         return
+      case 'haggle':
+        push('quorvel://haggle-page', action.params)
+        return
+      case 'haggle-detail':
+        push('quorvel://haggle-detail', action.params)
+        return
+      case 'buyCoupon':
+        push('quorvel://coupon-package-list', { couponActivityType: 1 })
+        return
+      case 'reciveCoupon':
+        push('quorvel://coupon-package-list', { couponActivityType: 2 })
+        return
       default:
+        // "event" and every other type follow nothing.
         return
     }
   }
@@ -61,8 +121,8 @@ export class IndexConf {
     console.log(page)
     console.log(url ?? 'null')
     // A plain copy: the parsed map has no prototype, which the router's log line cannot print.
-    const options = { params: params && { ...params } }
-    if (url !== undefined && TAB_NAMES.has(page)) Router.switchToTab(url, options)
-    else void Router.pushUrl(url ?? PAGE_404, options)
+    const copy = params && { ...params }
+    if (url !== undefined && TAB_NAMES.has(page)) Router.switchToTab(url, { params: copy })
+    else Router.pushUrl(url ?? PAGE_404, { params: copy }).catch(() => undefined)
   }
 }
