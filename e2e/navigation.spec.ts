@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { serveFrames, textPopUp } from './support/frames'
+import { serveFrames, textPopUp, type Frame } from './support/frames'
 import { test, expect, type MockControl } from './support/mock'
 
 const HARNESS = '/harness/nav.html'
