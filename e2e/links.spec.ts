@@ -151,6 +151,18 @@ test.describe('links from outside', () => {
     await expect(page.locator('[data-url="quorvel://hide-setting"]')).toHaveCount(0)
   })
 
+  test('a tab link with a path after its host opens nothing; the bare tab link switches the tab', async ({
+    page,
+  }) => {
+    await startAndSettle(page)
+    await openLink(page, 'quorvel://orders/list')
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))))
+    await expect(page.locator('[data-url="quorvel://page404"]')).toHaveCount(0)
+    await expect(topPage(page, 'quorvel://home')).toBeVisible()
+    await openLink(page, 'quorvel://orders')
+    await expect(page.locator('[aria-selected="true"]')).toContainText('订单')
+  })
+
   test('an opened push message opens the page it names, with its query', async ({ page, mock }) => {
     await startAndSettle(page)
     await hooks(page, (h) =>

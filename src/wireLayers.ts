@@ -26,10 +26,7 @@ export function preloadPopUpLinkHandler(): Promise<IndexConfModule> {
 
 /** A confirmed server pop-up opens its link as a CMS click does. */
 function openPopUpLink(action: LayoutActionModel): boolean | Promise<boolean> {
-  const follow = (m: IndexConfModule): boolean => {
-    m.IndexConf.goto(action)
-    return true
-  }
+  const follow = (m: IndexConfModule): boolean => m.IndexConf.goto(action)
   return linkModule ? follow(linkModule) : preloadPopUpLinkHandler().then(follow)
 }
 

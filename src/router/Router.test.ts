@@ -197,7 +197,12 @@ describe('Router', () => {
     nav.pop(true)
     await expect(dialog).resolves.toBe(true)
     expect(topUrl(nav)).toBe('quorvel://home')
-    expect(() => Router.replaceUrl('quorvel://mine', { route: welcome })).toThrow('not on the navigator')
+    // The replaced route has gone: the future fails, nothing is shown, the current route stays.
+    const before = Router.currentRoute
+    const stack = [...nav.routes]
+    await expect(Router.replaceUrl('quorvel://mine', { route: welcome })).rejects.toThrow('no longer open')
+    expect(nav.routes).toEqual(stack)
+    expect(Router.currentRoute).toBe(before)
   })
 
   it('leaves the calling page under the not-found page when replacing with an unknown URL', async () => {

@@ -193,6 +193,10 @@ export class Router {
 
   static replace(page: ReactNode, url: string, options: ReplaceOptions = {}): Promise<unknown> {
     const route = new FadeRoute({ builder: () => page, url, params: options.params })
+    if (options.route && !Router.navigator.routes.includes(options.route)) {
+      // The page to replace has gone meanwhile: nothing is shown, and the current route stays.
+      return Promise.reject(new Error(`the route to replace is no longer open: ${url}`))
+    }
     Router._currentRoute = route
     if (options.route) return Router.navigator.replaceRoute(options.route, route)
     return Router.navigator.pushReplacement(route)

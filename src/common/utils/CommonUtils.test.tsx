@@ -405,6 +405,18 @@ describe('CommonUtils loading overlay', () => {
     expect(closed).toBe(true)
   })
 
+  it('takes down its own overlay beneath an alert opened above it, and leaves the alert', async () => {
+    await act(async () => void CommonUtils.showLoadingDialog())
+    await act(async () => void nav.showDialog(() => <p>版本过低</p>, { dismissOnBack: false }))
+    await act(async () => CommonUtils.hideLoadingDialog())
+    expect(overlays()).toHaveLength(0)
+    expect(nav.routes.map((r) => r.kind)).toEqual(['initial', 'slide', 'dialog'])
+    expect(screen.getByText('版本过低')).toBeTruthy()
+    // A second hide has no overlay left and closes nothing.
+    await act(async () => CommonUtils.hideLoadingDialog())
+    expect(nav.routes.map((r) => r.kind)).toEqual(['initial', 'slide', 'dialog'])
+  })
+
   it('needs one hide per show', async () => {
     await act(async () => {
       void CommonUtils.showLoadingDialog()
@@ -418,9 +430,10 @@ describe('CommonUtils loading overlay', () => {
     expect(nav.routes.map((r) => r.kind)).toEqual(['initial', 'slide'])
   })
 
-  it('closes whatever is on top when no overlay is up, and nothing on the first page', async () => {
+  it('closes nothing when none of its overlays is up, neither the page nor the first page', async () => {
     await act(async () => CommonUtils.hideLoadingDialog())
-    expect(nav.routes.map((r) => r.kind)).toEqual(['initial'])
+    expect(nav.routes.map((r) => r.kind)).toEqual(['initial', 'slide'])
+    await act(async () => nav.pop())
     await act(async () => CommonUtils.hideLoadingDialog())
     expect(nav.routes.map((r) => r.kind)).toEqual(['initial'])
   })

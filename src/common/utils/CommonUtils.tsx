@@ -8,7 +8,7 @@ import { Toast } from '@/common/utils/Toast'
 import { AppDownloader, DOWNLOADER_PORT, type DownloadStatus } from '@/platform/AppDownloader'
 import { PortNameRegistry, ReceivePort } from '@/platform/AppDownloader/ports'
 import { appPlatform } from '@/common/device/AppPlatform'
-import { Navigator, PopupRoute } from '@/router/Navigator'
+import { Navigator, PopupRoute, type NavRoute } from '@/router/Navigator'
 
 export const UPGRADE_DOWNLOAD_FAILED = '下载失败，请稍后重试'
 export const UPGRADE_DOWNLOAD_CANCELED = '下载取消'
@@ -167,6 +167,9 @@ async function openAppStore(): Promise<void> {
 /** iOS: the status bar is transparent while something covers the page (see `SystemBars`). */
 export const tintStatusBarForCover = (covered: boolean): void => SystemBars.tintForCover(covered)
 
+/** The loading overlays shown and not yet hidden, oldest first. */
+const loadingEntries: NavRoute[] = []
+
 /** Shared helpers of the pages: the loading overlay, colour texts, a masked number and the forced upgrade. */
 export class CommonUtils {
   /**
@@ -176,17 +179,27 @@ export class CommonUtils {
    */
   static showLoadingDialog(_context?: unknown): Promise<unknown> {
     tintStatusBarForCover(true)
-    return Navigator.root.showOverlay(() => <LoadingOverlay />)
+    const navigator = Navigator.root
+    const shown = navigator.showOverlay(() => <LoadingOverlay />)
+    const entry = navigator.top
+    if (entry) loadingEntries.push(entry)
+    return shown
   }
 
   /**
-   * Takes the overlay down. The overlay has no handle of its own: this closes whatever is on top,
-   * and on the first page it does nothing.
+   * Takes down the latest overlay shown by `showLoadingDialog` that is still open, wherever it
+   * stands: an alert opened above it meanwhile (the upgrade alert of a 301 answer) stays open.
+   * Nothing else is closed, and without an open overlay nothing happens.
    */
   static hideLoadingDialog(_context?: unknown): void {
     tintStatusBarForCover(false)
     const navigator = Navigator.root
-    if (navigator.canPop) navigator.pop()
+    while (loadingEntries.length > 0) {
+      const entry = loadingEntries.pop()!
+      if (!navigator.routes.includes(entry)) continue
+      navigator.close(entry)
+      return
+    }
   }
 
   static hexToInt = hexToInt

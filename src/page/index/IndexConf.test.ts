@@ -150,7 +150,9 @@ describe('IndexConf.goto', () => {
     ],
   ])('%s', (_name, given, { checkLogin, token }, expected) => {
     loggedIn(token)
-    IndexConf.goto(given, checkLogin === undefined ? {} : { checkLogin })
+    const opened = IndexConf.goto(given, checkLogin === undefined ? {} : { checkLogin })
+    // The answer a back pop-up reads: true exactly when something opened.
+    expect(opened).toBe(Boolean(expected.login || expected.pushes || expected.switches))
     expect(showLoginDialog).toHaveBeenCalledTimes(expected.login ? 1 : 0)
     expect(pushes).toEqual(expected.pushes ?? [])
     expect(switches).toEqual(expected.switches ?? [])

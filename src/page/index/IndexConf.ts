@@ -56,60 +56,61 @@ export class IndexConf {
   ])
 
   /**
-   * Follows a click action. Synchronous: callers never wait. A link that needs a login, tapped
+   * Follows a click action and answers whether it opened something (a back pop-up lets the page
+   * go when it did not). Synchronous: callers never wait. A link that needs a login, tapped
    * without one, only opens the login pop-up; the user taps again once logged in.
    */
   static goto(
     action: LayoutActionModel | undefined,
     { checkLogin = false }: { checkLogin?: boolean } = {},
-  ): void {
-    if (!action) return
+  ): boolean {
+    if (!action) return false
     if ((checkLogin || action.isNeedLogin === 1) && Global.store.getState().loginInfo.token === undefined) {
       void showLoginDialog()
-      return
+      return true
     }
     switch (action.type) {
       case 'seckill':
         push('quorvel://seckill', action.params)
-        return
+        return true
       case 'newUser':
         push('quorvel://new-user', action.params)
-        return
+        return true
       case 'thematic':
         push('quorvel://thematic', action.params)
-        return
+        return true
       case 'newOld': {
         // The action keeps the entry: the campaign page reads where the user came from.
         const params = action.params ?? {}
         params.source = 21
         action.params = params
         push('quorvel://new-old', params)
-        return
+        return true
       }
       case 'url':
         push('quorvel://url', { url: action.path ?? '' })
-        return
+        return true
       case 'signIn':
         push('quorvel://sign-in')
-        return
+        return true
       case 'page':
         IndexConf.openPage(action)
-        return
+        return true
       case 'haggle':
         push('quorvel://haggle-page', action.params)
-        return
+        return true
       case 'haggle-detail':
         push('quorvel://haggle-detail', action.params)
-        return
+        return true
       case 'buyCoupon':
         push('quorvel://coupon-package-list', { couponActivityType: 1 })
-        return
+        return true
       case 'reciveCoupon':
         push('quorvel://coupon-package-list', { couponActivityType: 2 })
-        return
+        return true
       default:
         // "event" and every other type follow nothing.
-        return
+        return false
     }
   }
 
