@@ -440,7 +440,8 @@ describe('the current and nearby points', () => {
     const seen: string[][] = []
     const close = Navigator.root.close.bind(Navigator.root)
     vi.spyOn(Navigator.root, 'close').mockImplementation((route, result) => {
-      seen.push(urls())
+      // The stack as the page itself is closed (the overlay's own hide closes its entry too).
+      if (route.kind !== 'overlay') seen.push(urls())
       close(route, result)
     })
     await act(async () => finish())
