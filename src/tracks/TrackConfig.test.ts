@@ -133,7 +133,9 @@ describe('TrackConfig.config', () => {
       expect(await got).toEqual(want)
     }
     expect(prefs.reads).toBe(c.reads)
-    expect(requests).toEqual(Array.from({ length: c.asks }, () => [`${Settings.trackHost}/getTraceConfig`]))
+    expect(requests).toEqual(
+      Array.from({ length: c.asks }, () => [`${Settings.trackHost}/getTraceConfig`, { noTip: true }]),
+    )
     if (c.storeAfter !== undefined) expect(decodeJson(stored()!)).toEqual(c.storeAfter)
     else if (c.result === 'none' || c.result === 'fails' || c.result === 'memory')
       expect(stored()).toBe(storeBefore)
@@ -159,9 +161,19 @@ describe('TrackConfig.config', () => {
     expect(stored()).toBe(JSON.stringify(FRESH))
   })
 
-  it('lets overlapping calls each make their own request while the document is expired', async () => {
+  it('lets overlapping calls share one request, a failed one too, and asks again after it', async () => {
     const both = await Promise.all([TrackConfig.config, TrackConfig.config])
     expect(both).toEqual([FRESH, FRESH])
+    expect(requests).toHaveLength(1)
+
+    TrackConfig.resetForTest()
+    prefs.values.clear()
+    requests = []
+    answers.push(new NetException(-1, ''))
+    const failing = await Promise.allSettled([TrackConfig.config, TrackConfig.config, TrackConfig.config])
+    expect(failing.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(requests).toHaveLength(1)
+    expect(await TrackConfig.config).toEqual(FRESH)
     expect(requests).toHaveLength(2)
   })
 })

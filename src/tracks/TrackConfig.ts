@@ -35,16 +35,24 @@ export class TrackConfig {
 
   static readonly getTrackDataByWidget = getTrackDataByWidget
 
+  private static loading: Promise<TrackRulesDocument | undefined> | undefined = undefined
+
   /**
    * The rules while they are valid, else a new document from the service; nothing when the
-   * service answers none. A failed request fails the getter. Overlapping calls are not merged:
-   * while the document is expired, every call makes its own request.
+   * service answers none. A failed request fails the getter. Calls while a request is out share
+   * it (a failing host would otherwise get one request per tap); the next call after it ended
+   * asks again.
    */
   static get config(): Promise<TrackRulesDocument | undefined> {
     // Valid rules in memory answer without a wait on the store: every gesture comes through here.
     const held = TrackConfig._config
     if (held !== undefined && isValid(held, Date.now())) return Promise.resolve(held)
-    return TrackConfig.load()
+    if (TrackConfig.loading) return TrackConfig.loading
+    const loading = TrackConfig.load().finally(() => {
+      if (TrackConfig.loading === loading) TrackConfig.loading = undefined
+    })
+    TrackConfig.loading = loading
+    return loading
   }
 
   private static async load(): Promise<TrackRulesDocument | undefined> {
@@ -55,7 +63,8 @@ export class TrackConfig {
     const held = TrackConfig._config
     if (held !== undefined && isValid(held, Date.now())) return held
 
-    const answer = await HttpManager.get(`${Settings.trackHost}/getTraceConfig`)
+    // A background request the user never asked for: its failure is no toast of theirs.
+    const answer = await HttpManager.get(`${Settings.trackHost}/getTraceConfig`, { noTip: true })
     if (answer.result && answer.data?.resCode === 200) {
       const data = answer.data.data
       TrackConfig._config = asDocument(data)
@@ -68,5 +77,6 @@ export class TrackConfig {
   /** Test isolation: forgets the document in memory (the stored copy stays). */
   static resetForTest(): void {
     TrackConfig._config = undefined
+    TrackConfig.loading = undefined
   }
 }

@@ -146,24 +146,42 @@ describe('PageViewTracker', () => {
     expect(records()).toEqual(['pageView url=quorvel%3A%2F%2Fmine'])
   })
 
-  it('reports a failed page-view call as uncaught and goes on with the next change', async () => {
-    const sent: string[] = []
-    UMengAnalytics.setPluginForTest({
-      beginPageView: async ({ name }: { name: string }) => void sent.push(`begin ${name}`),
-      endPageView: async ({ name }: { name: string }) => {
-        throw new Error(`end ${name} failed`)
-      },
-    } as unknown as UMengAnalyticsPlugin)
-    const failures: unknown[] = []
-    const t = new PageViewTracker(routes, (e) => failures.push(e))
-    t.didChange('quorvel://business', undefined)
-    t.didChange('quorvel://product', 'quorvel://business')
-    t.didChange('quorvel://pay-info', undefined)
-    await t.settled
-    expect(failures.map(String)).toEqual(['Error: end quorvel://business failed'])
-    // The failed end stops its own begin, as an awaited call would; later changes still go out.
-    expect(sent).toEqual(['begin quorvel://business', 'begin quorvel://pay-info'])
-  })
+  it.each([
+    [
+      'a failing end',
+      ['end'],
+      ['begin quorvel://business', 'begin quorvel://product', 'begin quorvel://pay-info'],
+    ],
+    ['an SDK without a native side', ['begin', 'end'], []],
+  ])(
+    'with %s the own report still gets every page view; each failure is reported as uncaught',
+    async (_name, failing, begins) => {
+      const sent: string[] = []
+      const call =
+        (kind: string) =>
+        async ({ name }: { name: string }) => {
+          if (failing.includes(kind)) throw new Error(`${kind} ${name} failed`)
+          sent.push(`${kind} ${name}`)
+        }
+      UMengAnalytics.setPluginForTest({
+        beginPageView: call('begin'),
+        endPageView: call('end'),
+      } as unknown as UMengAnalyticsPlugin)
+      const failures: unknown[] = []
+      const t = new PageViewTracker(routes, (e) => failures.push(e))
+      t.didChange('quorvel://business', undefined)
+      t.didChange('quorvel://product', 'quorvel://business')
+      t.didChange('quorvel://pay-info', undefined)
+      await t.settled
+      expect(records()).toEqual([
+        'pageView url=quorvel%3A%2F%2Fbusiness',
+        'pageView url=quorvel%3A%2F%2Fproduct',
+        'pageView url=quorvel%3A%2F%2Fpay-info',
+      ])
+      expect(failures).toHaveLength(failing.length === 2 ? 3 : 1)
+      expect(sent).toEqual(begins)
+    },
+  )
 })
 
 describe('PageViewTracker lifecycle', () => {

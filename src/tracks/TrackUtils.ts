@@ -48,11 +48,23 @@ export class PageViewTracker implements PageRouteAware {
     const previous = this.pageOf(previousUrl)
     const next = this.pageOf(url)
     this.enqueue(async () => {
-      if (previous !== undefined) await UMengAnalytics.endPageView(previous)
-      if (next === undefined) return
-      await UMengAnalytics.beginPageView(next)
-      // Read after the begin: a tab switch tells the observer before it records its tab route.
-      QVReport.track('pageView', { map: this.pageViewMap(next) })
+      // The app's own record does not depend on the analytics SDK: a failed call (a phone
+      // without the SDK) is reported after the record went into the report.
+      let failure: unknown = undefined
+      const analytics = async (call: () => Promise<void>) => {
+        try {
+          await call()
+        } catch (e) {
+          failure ??= e
+        }
+      }
+      if (previous !== undefined) await analytics(() => UMengAnalytics.endPageView(previous))
+      if (next !== undefined) {
+        await analytics(() => UMengAnalytics.beginPageView(next))
+        // Read after the begin: a tab switch tells the observer before it records its tab route.
+        QVReport.track('pageView', { map: this.pageViewMap(next) })
+      }
+      if (failure !== undefined) throw failure
     })
   }
 

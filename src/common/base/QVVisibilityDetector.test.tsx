@@ -178,6 +178,21 @@ describe('QVVisibilityDetector', () => {
     expect(exposes()).toBe(1)
   })
 
+  it('measures through a child without a box of its own (a gesture detector) to the card it wraps', async () => {
+    const { getByTestId } = render(
+      <QVVisibilityDetector key="detector">
+        <div style={{ display: 'contents' }}>
+          <article data-testid="card" />
+        </div>
+      </QVVisibilityDetector>,
+    )
+    await act(async () => undefined)
+    await screen.draw(getByTestId('card'), 375, 120, 0.5)
+    expect(exposes()).toBe(0)
+    await screen.draw(getByTestId('card'), 375, 120)
+    expect(exposes()).toBe(1)
+  })
+
   it('follows a child that is replaced', async () => {
     const { getByTestId, rerender } = render(
       <QVVisibilityDetector key="swap">

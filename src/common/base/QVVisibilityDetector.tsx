@@ -59,6 +59,19 @@ function coveredByPage(route: NavRoute | undefined): boolean {
   return at >= 0 && routes.slice(at + 1).some((r) => r.isPageRoute)
 }
 
+/**
+ * The elements that draw the content: the wrapper's children, and in place of a child that takes
+ * no part in the layout (`display: contents`, a gesture detector's wrapper) its own boxed children.
+ */
+export function boxedElements(element: Element): Element[] {
+  const out: Element[] = []
+  for (const child of element.children) {
+    if (getComputedStyle(child).display === 'contents') out.push(...boxedElements(child))
+    else out.push(child)
+  }
+  return out
+}
+
 export interface QVVisibilityDetectorProps {
   children?: ReactNode
 }
@@ -69,8 +82,9 @@ export interface QVVisibilityDetectorProps {
  * starts un-exposed. A page covered by another page sees its content as not visible.
  *
  * The wrapper takes no part in the layout (`display: contents`); what is measured are the boxes of
- * its child elements, so content drawn beyond a wrapper of no height still counts, and a child that
- * grows (an image arriving) is measured again.
+ * its content (`boxedElements`: through children without a box of their own, such as a gesture
+ * detector), so content drawn beyond a wrapper of no height still counts, and a child that grows
+ * (an image arriving) is measured again.
  */
 export function QVVisibilityDetector({ children }: QVVisibilityDetectorProps) {
   const ref = useRef<HTMLDivElement>(null)
@@ -111,7 +125,7 @@ export function QVVisibilityDetector({ children }: QVVisibilityDetectorProps) {
             }
           })
     const track = () => {
-      const children = new Set(element.children)
+      const children = new Set(boxedElements(element))
       for (const child of [...parts.keys()]) {
         if (children.has(child)) continue
         parts.delete(child)
@@ -127,7 +141,7 @@ export function QVVisibilityDetector({ children }: QVVisibilityDetectorProps) {
       report()
     }
     const mutations = new MutationObserver(track)
-    mutations.observe(element, { childList: true })
+    mutations.observe(element, { childList: true, subtree: true })
     track()
     const unsubscribe = route?.navigator?.subscribe(report)
     return () => {
