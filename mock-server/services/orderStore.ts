@@ -49,6 +49,10 @@ export interface OrderStore {
   payByPrepay(prepayId: string): boolean
   /** Marks the order paid now, as WeChat's notice does ("待商家接单"). */
   markPaid(order: Json): void
+  /** The status an application of the order returns to when withdrawn. */
+  priorOf(order: Json): { status: number; statusName: string } | undefined
+  /** Remembers the status an application returns to. */
+  setPrior(order: Json, prior: { status: number; statusName: string }): void
 }
 
 const cache = new WeakMap<Registrar, OrderStore>()
@@ -57,6 +61,9 @@ function dayDigits(ms: number): string {
   return serverTime(ms).slice(0, 10).replaceAll('-', '')
 }
 
+/** Where a seeded application returns to when it is withdrawn. */
+const priors = new WeakMap<Json, { status: number; statusName: string }>()
+
 /** The orders of a seeded user, built afresh. */
 function seedOrders(user: MockUser, now: number): Json[] {
   const seeds = SEEDED_ORDERS.get(user.phone) ?? []
@@ -64,7 +71,7 @@ function seedOrders(user: MockUser, now: number): Json[] {
     const createMs = now - seed.placedMinutesAgo * 60_000
     const sn = `${dayDigits(createMs)}${String(user.userId).padStart(4, '0')}${String(seeds.length - i).padStart(4, '0')}`
     const contact = SEED_CONTACTS[seed.contactId ?? 50101]
-    return buildOrder({
+    const order = buildOrder({
       subOrderSn: sn,
       orderSn: `P${sn}`,
       userId: user.userId,
@@ -85,6 +92,8 @@ function seedOrders(user: MockUser, now: number): Json[] {
       noAddress: seed.noAddress,
       noSellerInfo: seed.noSellerInfo,
     })
+    if (seed.priorStatus) priors.set(order, seed.priorStatus)
+    return order
   })
 }
 
@@ -152,6 +161,8 @@ export function orderStore(r: Registrar): OrderStore {
       return true
     },
     markPaid,
+    priorOf: (order) => priors.get(order),
+    setPrior: (order, prior) => void priors.set(order, prior),
   }
   cache.set(r, store)
   return store

@@ -3,6 +3,7 @@ import { fail, ok } from '../core.ts'
 import { fixture } from '../data/fixtures.ts'
 import { cents, yuan } from '../data/shops.ts'
 import { accounts, NOT_LOGGED_IN, type MockUser } from './account.ts'
+import { serverTime } from '../data/orders.ts'
 import { orderStore } from './orderStore.ts'
 import { userCoupons } from '../data/userCoupons.ts'
 
@@ -22,6 +23,15 @@ function weChatPayment(seed: string): Json {
     timestamp: String(Math.floor(Date.now() / 1000)),
     sign: `MOCKSIGN${h.toString(16).toUpperCase()}`,
   }
+}
+
+/** The statuses in which an order may be urged, and the answer to each urge type. */
+const URGEABLE = new Set([203, 205, 210, 213, 215, 220, 3004, 3006, 3111])
+const URGE_MESSAGES: Record<string, string> = {
+  '3': '已提醒商家尽快处理',
+  '4': '已提醒骑手尽快接单',
+  '5': '已提醒骑手尽快取餐',
+  '6': '已提醒骑手尽快送达',
 }
 
 function orderSn(prefix: string, n: number): string {
@@ -45,9 +55,6 @@ export function registerOrders(r: Registrar): void {
       return user ? handler(req, user) : NOT_LOGGED_IN()
     })
 
-  const orders = () => fixture<Json[]>('orderList')
-  const findOrder = (sn: string | null): Json | undefined => orders().find((o) => o.subOrderSn === sn)
-
   loggedIn('/mock/api/order/v2/getCartPayPageInfo', (req) => {
     const info = fixture<Json>('payInfo')
     const b = (req.body ?? {}) as Json
@@ -67,20 +74,45 @@ export function registerOrders(r: Registrar): void {
 
   forUser('/mock/api/order/v2/getOrderBySn', (req, user) => {
     const sn = req.query.get('subOrderSn')
-    const order = store.find(user, sn) ?? { ...fixture<Json>('order'), subOrderSn: sn }
-    return ok(order)
+    if (sn === null || sn === '') return fail(500, '订单号不能为空')
+    const order = store.find(user, sn)
+    return order ? ok(order) : fail(403, '无权查看该订单')
   })
 
-  loggedIn('/mock/api/order/v2/urgeOrder', () => ok(null, '已提醒商家尽快处理'))
-  loggedIn('/mock/api/order/v2/cancelOrderApply', (req) => {
-    const order = findOrder(req.query.get('subOrderSn')) ?? fixture<Json>('order')
-    return ok({ cancelType: order.cancelType ?? 2 })
+  /** Runs an action on the user's own order of the query's number. */
+  const onOrder = (path: string, action: (order: Json, req: MockRequest) => MockAnswer) =>
+    forUser(path, (req, user) => {
+      const order = store.find(user, req.query.get('subOrderSn'))
+      return order ? action(order, req) : fail(500, '订单不存在')
+    })
+  const now = () => serverTime(Date.now())
+
+  onOrder('/mock/api/order/v2/urgeOrder', (order, req) => {
+    if (!URGEABLE.has(order.status as number)) return fail(500, '当前订单状态不可催单')
+    const msg = URGE_MESSAGES[req.query.get('type') ?? '']
+    return msg === undefined ? fail(500, '催单类型有误') : ok(null, msg)
   })
-  loggedIn('/mock/api/order/v2/cancelOrderApply/cancel', () => ok(null, '已撤销取消申请'))
+  onOrder('/mock/api/order/v2/cancelOrderApply', (order) => {
+    if (order.status === 225) return fail(500, '订单已取消')
+    if (order.cancelType !== 1) return fail(500, '当前订单不可直接取消，请提交取消申请')
+    Object.assign(order, { status: 225, statusName: '已取消', cancelTime: now(), updateTime: now() })
+    return ok(null, '取消成功')
+  })
+  onOrder('/mock/api/order/v2/cancelOrderApply/cancel', (order) => {
+    const prior = store.priorOf(order)
+    if (order.status !== 3116 || !prior) return fail(500, '当前订单没有取消申请')
+    Object.assign(order, { ...prior, cancelApplyTime: null, updateTime: now() })
+    return ok(null, '已撤销取消申请')
+  })
   loggedIn('/mock/api/order/v2/cancelOrderApplySubmit', () => ok(null, '取消申请已提交'))
   loggedIn('/mock/api/order/v2/afterSalePageInfo', () => ok(fixture('afterSale')))
   loggedIn('/mock/api/order/v2/afterSaleApplySubmit', () => ok(null, '售后申请已提交'))
-  loggedIn('/mock/api/order/v2/afterSaleApply/cancel', () => ok(null, '已撤销售后申请'))
+  onOrder('/mock/api/order/v2/afterSaleApply/cancel', (order) => {
+    if (order.status !== 3113) return fail(500, '当前订单没有可撤销的售后申请')
+    const prior = store.priorOf(order) ?? { status: 230, statusName: '已送达' }
+    Object.assign(order, { ...prior, afterSaleApplyTime: null, updateTime: now() })
+    return ok(null, '已撤销售后申请')
+  })
 
   // The amount is the order's own: the client's "payAmount" must match it, never decide it.
   forUser('/mock/api/order/appUnifiedOrder', (req, user) => {

@@ -440,7 +440,6 @@ describe('seeded answers read as their records', () => {
   it.each<[string, string, (d: JsonValue) => void, string?]>([
     ['/mock/api/order/v2/getCartPayPageInfo', '', one(PayInfoModel)],
     ['/mock/api/order/v2/getOrderListByToken', '', list(OrderModel)],
-    ['/mock/api/order/v2/getOrderBySn', 'subOrderSn=SO1', one(OrderModel)],
     ['/mock/api/order/v2/afterSalePageInfo', 'subOrderSn=SO1', one(AfterSaleModel)],
     ['/mock/api/coupon/getCouponByUserToken', 'applyStatus=1', list(CouponModel)],
     ['/mock/api/coupon/getCouponActivityInfo', 'activityId=1&sessionId=', one(CouponActivityModel)],
@@ -725,5 +724,82 @@ describe('orders and WeChat payment', () => {
       (await call('/mock/api/order/v2/getOrderBySn', { token: zhang, query: `subOrderSn=${sn}` })).data,
     )
     expect(one.status).toBe(205)
+  })
+})
+
+describe('the order detail actions', () => {
+  const zhang = 'mock-token-13800138000'
+  const orderList = async () =>
+    ((await call('/mock/api/order/v2/getOrderListByToken', { token: zhang })).data as JsonValue[]).map((o) =>
+      OrderModel.fromJson(o),
+    )
+  const snOf = async (status: number) => (await orderList()).find((o) => o.status === status)!.subOrderSn!
+  const act = async (path: string, query: string, token = zhang) => {
+    const e = await call(`/mock/api/order/v2/${path}`, { token, query })
+    return [e.resCode, e.msg]
+  }
+  const statusOf = async (sn: string) =>
+    OrderModel.fromJson(
+      (await call('/mock/api/order/v2/getOrderBySn', { token: zhang, query: `subOrderSn=${sn}` })).data,
+    )
+
+  it('seeds an order per status, each paid one with its pay time, and answers only the own ones', async () => {
+    const list = await orderList()
+    expect(list.map((o) => o.status)).toEqual([
+      201, 205, 3111, 203, 210, 213, 215, 220, 3116, 230, 3113, 3115, 3114, 3112, 225,
+    ])
+    for (const o of list) expect(o.payTime !== undefined).toBe(o.payStatus === 1)
+    const delivering = list.find((o) => o.status === 220)!
+    expect([
+      delivering.couponAmount,
+      delivering.dispatchCouponAmount,
+      delivering.dispatchInfo?.dispatchUserName,
+    ]).toEqual([10, 1, '王师傅'])
+    expect(list.find((o) => o.status === 3114)!.sellerInfo).toBeUndefined()
+    expect(list.find((o) => o.status === 3115)!.address).toBeUndefined()
+    expect(list.find((o) => o.status === 205)!.sellerInfo?.sellerMobile).toMatch(/^0311-/)
+
+    expect((await statusOf(delivering.subOrderSn!)).statusName).toBe('配送中')
+    expect(
+      await act('getOrderBySn', `subOrderSn=${delivering.subOrderSn}`, 'mock-token-13900000000'),
+    ).toEqual([403, '无权查看该订单'])
+    expect((await act('getOrderBySn', ''))[0]).toBe(500)
+  })
+
+  it.each<[number, string, string]>([
+    [205, '3', '已提醒商家尽快处理'],
+    [210, '4', '已提醒骑手尽快接单'],
+    [215, '5', '已提醒骑手尽快取餐'],
+    [220, '6', '已提醒骑手尽快送达'],
+  ])('urges an order in %i with type %s', async (status, type, msg) => {
+    expect(await act('urgeOrder', `subOrderSn=${await snOf(status)}&type=${type}`)).toEqual([200, msg])
+  })
+
+  it('refuses to urge a delivered order', async () => {
+    expect(await act('urgeOrder', `subOrderSn=${await snOf(230)}&type=3`)).toEqual([
+      500,
+      '当前订单状态不可催单',
+    ])
+  })
+
+  it('cancels an order of cancel type 1 and refuses the others', async () => {
+    const sn = await snOf(205)
+    expect((await act('cancelOrderApply', `subOrderSn=${await snOf(215)}`))[0]).toBe(500)
+    expect(await act('cancelOrderApply', `subOrderSn=${sn}`)).toEqual([200, '取消成功'])
+    const cancelled = await statusOf(sn)
+    expect([cancelled.status, cancelled.statusName]).toEqual([225, '已取消'])
+    expect(cancelled.cancelTime).toMatch(/^\d{4}-/)
+  })
+
+  it('withdraws a cancel application back to 213 and an after-sales application back to 230', async () => {
+    const cancelApplied = await snOf(3116)
+    const afterSale = await snOf(3113)
+    expect((await act('cancelOrderApply/cancel', `subOrderSn=${afterSale}`))[0]).toBe(500)
+    expect((await act('cancelOrderApply/cancel', `subOrderSn=${cancelApplied}`))[0]).toBe(200)
+    const back = await statusOf(cancelApplied)
+    expect([back.status, back.statusName, back.cancelApplyTime]).toEqual([213, '商家备餐中', undefined])
+    expect((await act('afterSaleApply/cancel', `subOrderSn=${afterSale}`))[0]).toBe(200)
+    expect((await statusOf(afterSale)).statusName).toBe('已送达')
+    expect((await act('afterSaleApply/cancel', `subOrderSn=${afterSale}`))[0]).toBe(500)
   })
 })

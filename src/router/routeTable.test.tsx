@@ -86,20 +86,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
     },
   ],
   ['quorvel://haggle-page', 'StatelessPage', undefined, {}, {}],
-  [
-    'quorvel://order-detail',
-    'StatelessPage',
-    '/order-detail',
-    { subOrderSn: 'S9' },
-    { subOrderSn: 'S9', popPrize: 'false' },
-  ],
-  [
-    'quorvel://order-detail',
-    'StatelessPage',
-    '/order-detail',
-    { subOrderSn: 'S9', popPrize: true },
-    { subOrderSn: 'S9', popPrize: 'true' },
-  ],
   ['quorvel://after-sales-reason', 'StatelessPage', '/after-sales-reason', {}, { configReasons: '[0]' }],
   [
     'quorvel://after-sales',
@@ -147,6 +133,7 @@ const elsewhere = new Set([
   'quorvel://mine',
   'quorvel://def-page',
   'quorvel://haggle-detail',
+  'quorvel://order-detail',
 ])
 
 afterEach(cleanup)

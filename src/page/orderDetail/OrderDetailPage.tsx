@@ -1,12 +1,145 @@
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react'
+import { Api } from '@/common/api/Api'
+import { QVStatefulWidget } from '@/common/base/QVStatefulWidget'
+import { useFuture, type FutureSnapshot } from '@/common/base/useFuture'
 import { useStatelessPage } from '@/common/base/useStatelessPage'
-import { PlaceholderBody } from '@/page/placeholder/PlaceholderBody'
+import { Adapter } from '@/common/style/Adapter'
+import { WX2AppHelper, type WXCheckPageState } from '@/common/utils/WX2AppHelper'
+import { OrderModel } from '@/model/OrderModel'
+import type { NavRoute } from '@/router/Navigator'
 import { ParamRead } from '@/router/params'
-import type { PageProps } from '@/router/types'
+import { useRoute } from '@/router/RouteContext'
+import { Router } from '@/router/Router'
+import type { PageParams, PageProps } from '@/router/types'
+import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
+import { DeliveryInfo } from './widget/DeliveryInfo'
+import { OrderInfo } from './widget/OrderInfo'
+import { ProductInfo } from './widget/ProductInfo'
+import { StatusInfo } from './widget/StatusInfo'
 
-/** The order detail page. (A frame until the page's own content is built.) */
+const PAGE_404 = 'quorvel://page404'
+
+/** A refused or failed load, told as the page shows it: "Exception: " and the message. */
+function loadError(message: string | undefined): Error {
+  return new Error(`Exception: ${message ?? ''}`)
+}
+
+/** The order detail page's data: the order asked for and the record last loaded. */
+export class OrderDetailPageWidgetState implements WXCheckPageState {
+  /** Production builds rename classes; the log lines name the state by this. */
+  readonly typeName = 'OrderDetailPageWidgetState'
+  readonly subOrderSn: string | undefined
+  readonly popPrize: boolean
+  /** The first load: the body follows it. */
+  future: Promise<OrderModel> | undefined = undefined
+  orderModel: OrderModel | undefined = undefined
+  private loads = 0
+
+  constructor(
+    params: PageParams,
+    /** The page's own entry: replacements go there, never to a dialog on top. */
+    readonly route: NavRoute | undefined,
+  ) {
+    this.subOrderSn = ParamRead.typedString(params.subOrderSn)
+    this.popPrize = ParamRead.typedBool(params.popPrize) ?? false
+  }
+
+  /**
+   * Loads the order. Only the latest load's answer becomes the shown record: a load answered after
+   * a later one would bring back the order as it was. A 403 replaces the page with the not-found
+   * page, while the page is still there.
+   */
+  async getOrderInfo(): Promise<OrderModel> {
+    const load = ++this.loads
+    let answer
+    try {
+      answer = await Api.getOrderBySn(this.subOrderSn)
+    } catch (e) {
+      throw loadError(e instanceof Error ? e.message : String(e))
+    }
+    if (!answer.result) {
+      if (answer.data?.resCode === 403 && this.isActive) {
+        Router.replaceUrl(PAGE_404, { route: this.route }).catch(() => undefined)
+      }
+      throw loadError(answer.data?.msg)
+    }
+    let model: OrderModel
+    try {
+      model = OrderModel.fromJson(answer.data?.data)
+    } catch (e) {
+      throw loadError(e instanceof Error ? e.message : String(e))
+    }
+    if (load === this.loads) this.orderModel = model
+    return model
+  }
+
+  get isActive(): boolean {
+    return this.route === undefined || this.route.isActive
+  }
+}
+
+/** The page body: the title bar and, once the first load answered, the cards or the failure. */
+export function buildContent(state: OrderDetailPageWidgetState, snapshot: FutureSnapshot<OrderModel>) {
+  const order = state.orderModel
+  let body = null
+  if (snapshot.connection === 'done' && snapshot.hasError) {
+    const error = snapshot.error
+    body = (
+      <div className="qv-order-detail-error" style={{ fontSize: Adapter.sp(28), color: '#333333' }}>
+        {error instanceof Error ? error.message : String(error)}
+      </div>
+    )
+  } else if (snapshot.connection === 'done' && order !== undefined) {
+    body = (
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        <StatusInfo order={order} />
+        <ProductInfo order={order} />
+        <DeliveryInfo order={order} />
+        <OrderInfo order={order} subOrderSn={state.subOrderSn} />
+        <div style={{ height: Adapter.px(100) }} />
+      </div>
+    )
+  }
+  return (
+    <div
+      data-testid="order-detail-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}
+    >
+      <TitleOnlyAppBarWidget title="订单详情" />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  )
+}
+
+export function OrderDetailPageWidget({ params }: { params: PageParams }) {
+  const route = useRoute()
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const [state] = useState(() => new OrderDetailPageWidgetState(params, route))
+
+  useLayoutEffect(() => {
+    if (state.future !== undefined) return
+    state.future = state.getOrderInfo()
+    state.future.catch(() => undefined)
+    redraw()
+  }, [state])
+
+  useEffect(() => {
+    WX2AppHelper.bindWXCheckPage(state, () => {
+      state.getOrderInfo().then(redraw, () => undefined)
+    })
+    return () => WX2AppHelper.unBindWXCheckPage(state)
+  }, [state])
+
+  const snapshot = useFuture(state.future)
+  return buildContent(state, snapshot)
+}
+
+/** quorvel://order-detail with "subOrderSn" and "popPrize". */
 export default function OrderDetailPage({ params }: PageProps) {
   useStatelessPage({ pagePath: '/order-detail' })
-  const subOrderSn = ParamRead.typedString(params.subOrderSn)
-  const popPrize = ParamRead.typedBool(params.popPrize) ?? false
-  return <PlaceholderBody title="订单详情" values={{ subOrderSn, popPrize }} />
+  return (
+    <QVStatefulWidget name="anonymous">
+      <OrderDetailPageWidget params={params} />
+    </QVStatefulWidget>
+  )
 }
