@@ -199,6 +199,8 @@ test.describe('order detail page', () => {
     )
     await expect(page.getByRole('heading', { name: 'Oops!' })).toBeVisible()
     await expect(page.locator('[data-url="quorvel://order-detail"]')).toHaveCount(0)
+    // The central handler logs out on 403.
+    await expect.poll(() => hooks(page, (h) => h.app.state().loginInfo.token ?? null)).toBeNull()
   })
 
   test('reloads on coming back to the foreground on Android only', async ({ page, request, mock }) => {
