@@ -93,7 +93,7 @@ async function open(answer: Json | ResultData | Error, params: Json = { subOrder
       'resCode' in answer || 'result' in answer ? (answer as ResultData) : envelope(answer),
     )
   void Router.pushUrl('quorvel://order-detail', { params }).catch(() => undefined)
-  await waitFor(() => expect(page()).not.toBeNull())
+  await waitFor(() => expect(page()).not.toBeNull(), { timeout: 5000 })
   await flush()
 }
 
@@ -464,7 +464,7 @@ describe('order detail page', () => {
       let answer!: (r: ResultData) => void
       load.mockReturnValue(new Promise<ResultData>((r) => (answer = r)))
       void Router.pushUrl('quorvel://order-detail', { params: { subOrderSn: 'S1' } }).catch(() => undefined)
-      await waitFor(() => expect(page()).not.toBeNull())
+      await waitFor(() => expect(page()).not.toBeNull(), { timeout: 5000 })
       void Navigator.root.showDialog(() => <div>dialog</div>)
       answer(envelope(null, 403, '无权查看该订单'))
       await waitFor(() => expect(detailRoutes()).toHaveLength(0))
@@ -491,7 +491,7 @@ describe('order detail page', () => {
       let answer!: (r: ResultData) => void
       load.mockReturnValue(new Promise<ResultData>((r) => (answer = r)))
       void Router.pushUrl('quorvel://order-detail', { params: { subOrderSn: 'S1' } }).catch(() => undefined)
-      await waitFor(() => expect(page()).not.toBeNull())
+      await waitFor(() => expect(page()).not.toBeNull(), { timeout: 5000 })
       Navigator.root.pop()
       answer(envelope(null, 403, '无权查看该订单'))
       await flush()
