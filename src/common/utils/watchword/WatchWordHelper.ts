@@ -1,4 +1,5 @@
 import { AppLifecycle, type AppLifecycleState } from '@/common/device/AppLifecycle'
+import { SystemClipboard } from '@/common/device/SystemClipboard'
 import type { PageRouteAware } from '@/router/PageRouteObserver'
 import type { NavRoute } from '@/router/Navigator'
 import { Router } from '@/router/Router'
@@ -70,9 +71,34 @@ export class WatchWordHelper implements PageRouteAware {
     this.url = undefined
   }
 
-  /** The clipboard check. Reading and consuming codes comes with the bargain pages. */
+  /**
+   * The clipboard check: a text starting with "qv" and holding a "_" is a share code. It is consumed
+   * (the clipboard then holds "ok") and handed to the first strategy of its kind, the fields after
+   * the kind in order. A failed read or write ends the check; the next one reads again.
+   */
   async _doHandle(): Promise<void> {
     if (WatchWordHelper._list.length === 0) return
+    let text: string | undefined
+    try {
+      text = await SystemClipboard.readText()
+    } catch (e) {
+      console.log(`---_AppStateObserver _doHandle 读取剪贴板失败 ${String(e)}`)
+      return
+    }
+    if (text === undefined || !text.startsWith('qv')) return
+    console.log(`---_AppStateObserver _doHandle data：${text}`)
+    const fields = text.split('_')
+    if (fields.length < 2) {
+      console.log('---_AppStateObserver _doHandle data不合法')
+      return
+    }
+    // Consumed from here on, whether a strategy takes it or not: later checks must not take it again.
+    SystemClipboard.writeText('ok').catch((e: unknown) =>
+      console.log(`---_AppStateObserver _doHandle 写入剪贴板失败 ${String(e)}`),
+    )
+    const [kind, ...params] = fields
+    const strategy = WatchWordHelper._list.find((s) => s.isHandle(kind!))
+    strategy?.onExecution(text, params)
   }
 
   private observe(): void {
