@@ -13,6 +13,7 @@ import { gridOf } from './location.ts'
 const HOUR_MS = 60 * 60 * 1000
 export const BARGAIN_ACTIVITY_ID = 501
 const ACT = '/mock/act/api/activityBargain'
+const SHARE_BONUS_CENTS = 150
 
 export interface BargainProduct {
   id: number
@@ -369,6 +370,22 @@ export function registerBargain(r: Registrar): BargainControl {
     b.helpers.add(u.phone)
     const cents = cut(s, b, 0.1, { userName: u.username, userHeadImage: u.avatar, des: '帮你砍了一刀' })
     return ok(detail(s, b, { bargainCents: cents }))
+  })
+
+  // The share bonus: 1.50 once while the bargain allows it, never more than is left.
+  r.post(`${ACT}/shareBargain`, (req) => {
+    const u = acc.userOf(req)
+    if (!u) return NOT_LOGGED_IN()
+    const s = state()
+    const b = s.bargains.get(req.query.get('bargainId') ?? '')
+    if (!b) return fail(500, '砍价不存在')
+    if (b.ownerPhone !== u.phone || !b.canShareBargain || isEnded(b) || b.currentCents === 0) return ok({})
+    b.canShareBargain = false
+    const cents = Math.min(SHARE_BONUS_CENTS, b.currentCents)
+    b.currentCents -= cents
+    b.cuts.push({ userName: u.username, userHeadImage: u.avatar, des: '分享再送一刀', cents })
+    if (b.currentCents === 0) s.counts.set(b.productId, (s.counts.get(b.productId) ?? 0) + 1)
+    return ok({ bargainPrice: yuan(cents) })
   })
 
   return { state }

@@ -41,6 +41,10 @@ function placeholderSvg(path: string, style: string | null): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="100%" height="100%" fill="${color}" opacity="0.85"/></svg>`
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 function html(head: string, body: string): Response {
   const text = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${head}</head><body>${body}</body></html>`
   return new Response(text, { headers: { 'content-type': 'text/html; charset=utf-8' } })
@@ -84,7 +88,13 @@ export function registerHosts(r: Registrar): void {
   r.post('/mock/track', (req) => (isTrackBatch(req.body) ? ok(null) : fail(400, '上报数据格式错误')))
   r.on('GET', '/mock/web-i/privacy_policy.html', () => page('隐私政策', '<p>我们重视您的个人信息保护。</p>'))
   r.on('GET', '/mock/web-i/user_agreement.html', () => page('用户协议', '<p>欢迎使用Quorvel外卖。</p>'))
-  r.on('GET', '/mock/web-i/downloadAPP.html', () => page('下载Quorvel外卖', '<p>打开 App 帮好友砍价。</p>'))
+  // The shared bargain's page shows its share code, which the friend copies into the app.
+  r.on('GET', '/mock/web-i/downloadAPP.html', (req) =>
+    page(
+      '下载Quorvel外卖',
+      `<p>打开 App 帮好友砍价。</p><p>砍价口令：<span id="code">${escapeHtml(req.query.get('code') ?? '')}</span></p>`,
+    ),
+  )
   r.on('GET', '/mock/web-n/invateCrowd', () => page('邀请好友', '<p>邀请好友领红包。</p>'))
   for (const host of ['/mock/web-i', '/mock/web-n']) {
     r.on('GET', `${host}/test.html`, () => page('测试页', TEST_PAGE_BODY))

@@ -20,6 +20,34 @@ import { ApiHaggle } from './api/ApiHaggle'
 import { resetLookMoreForTest } from './widget/LookMoreBottomWidget'
 
 vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
+
+const lifecycle = vi.hoisted(() => ({ listeners: new Set<(s: string) => void>() }))
+vi.mock('@/common/device/AppLifecycle', () => ({
+  AppLifecycle: {
+    listen: (l: (s: string) => void) => {
+      lifecycle.listeners.add(l)
+      return () => lifecycle.listeners.delete(l)
+    },
+  },
+}))
+
+const wechat = vi.hoisted(() => ({
+  calls: [] as Array<[string, unknown]>,
+  register: (): Promise<{ result: boolean }> => Promise.resolve({ result: true }),
+  share: (): Promise<{ result: boolean }> => Promise.resolve({ result: true }),
+}))
+vi.mock('@/platform/WeChat', () => ({
+  WeChat: {
+    registerApp: (o: unknown) => {
+      wechat.calls.push(['registerApp', o])
+      return wechat.register()
+    },
+    shareWebPage: (o: unknown) => {
+      wechat.calls.push(['shareWebPage', o])
+      return wechat.share()
+    },
+  },
+}))
 vi.mock('@/common/api/ApiMenu', () => ({
   ApiMenu: { getFrame: () => Promise.resolve({ result: false, code: -1, data: undefined }) },
 }))
@@ -123,6 +151,9 @@ beforeEach(() => {
   track = vi.spyOn(TrackUtils, 'track').mockImplementation(() => undefined)
   login.calls = 0
   login.answer = () => Promise.resolve(null)
+  wechat.calls = []
+  wechat.register = () => Promise.resolve({ result: true })
+  wechat.share = () => Promise.resolve({ result: true })
   freshNavigation()
   render(
     <Provider store={Global.store}>
@@ -249,7 +280,7 @@ describe('opening the bargain detail page', () => {
     setLogin(true)
     await open({ activityId: '501', activityProductId: '5013', type: 0 })
     const dialog = screen.getByTestId('haggle-success-dialog')
-    expect(dialog.textContent).toBe('您已砍了5.40元 30%')
+    expect(dialog.textContent).toBe('您已砍了5.40元 30%分享到群聊，让更多好友帮砍一刀分享给微信好友')
     expect(events()).toEqual(['onHaggleSelfDone'])
     expect(track.mock.calls[0]![1]).toEqual({
       map: new Map([
@@ -492,5 +523,172 @@ describe('answers after the page closed', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(Navigator.root.routes).toHaveLength(1)
     expect(within(document.body).queryByTestId('haggle-help-dialog')).toBeNull()
+  })
+})
+
+describe('the share and its bonus', () => {
+  let share: MockInstance<typeof ApiHaggle.shareBargain>
+  const resume = async () => {
+    await act(async () => lifecycle.listeners.forEach((l) => l('resumed')))
+    await settle()
+  }
+  const methods = () => wechat.calls.map(([m, o]) => `${m} ${(o as { appId?: string }).appId ?? ''}`.trim())
+
+  beforeEach(() => {
+    share = vi.spyOn(ApiHaggle, 'shareBargain').mockResolvedValue(ok({ bargainPrice: 1.5 }))
+    detail.mockResolvedValue(
+      ok(
+        bargain({
+          bargainId: '1001',
+          activityProductId: '5011',
+          spuName: '蜜汁叉烧饭',
+          activityPrice: 32.0,
+          currentPrice: 14.4,
+        }),
+      ),
+    )
+  })
+
+  async function openShare(extra: Record<string, unknown> = {}): Promise<HTMLElement> {
+    if (Object.keys(extra).length > 0)
+      detail.mockResolvedValueOnce(
+        ok(
+          bargain({
+            bargainId: '1001',
+            activityProductId: '5011',
+            spuName: '蜜汁叉烧饭',
+            activityPrice: 32.0,
+            currentPrice: 14.4,
+            ...extra,
+          }),
+        ),
+      )
+    setLogin(true)
+    await open({ activityId: '501', activityProductId: '5011', bargainId: '1001', type: 1 })
+    await act(async () => void fireEvent.click(screen.getByText('喊好友，帮砍一刀')))
+    return screen.getByTestId('haggle-share-area')
+  }
+
+  it('registers once and shares once for two quick taps, then closes the dialog and registers back', async () => {
+    let done: (v: { result: boolean }) => void = () => undefined
+    wechat.share = () => new Promise((r) => (done = r))
+    const area = await openShare()
+    await act(async () => {
+      fireEvent.click(area)
+      fireEvent.click(area)
+    })
+    await settle()
+    expect(methods()).toEqual(['registerApp wx5a1c3e7b9d2f4068', 'shareWebPage'])
+    const [, page] = wechat.calls[1]!
+    expect(page).toEqual({
+      webpageUrl: expect.stringMatching(
+        /\/downloadAPP\.html\?code=qv01_1001_501_5011&bargainId=1001&type=3&activityId=501&activityProductId=5011$/,
+      ),
+      title: '帮我点一点！蜜汁叉烧饭0元吃呦~',
+      description: '蜜汁叉烧饭\n砍后价¥:0 原价¥:18\n品质便当，0元免费吃',
+      thumbnail: '/mock/img/item/8301.jpg?x-oss-process=style/80x80',
+      scene: 'session',
+    })
+    expect(events()).toEqual(['onHaggleShareClick', 'onHaggleShareClick'])
+    expect(screen.getByTestId('haggle-success-dialog')).toBeTruthy()
+    await act(async () => done({ result: true }))
+    await settle()
+    expect(screen.queryByTestId('haggle-success-dialog')).toBeNull()
+    // The app's own id again, so a payment later in this run goes out under it.
+    expect(methods().at(-1)).toBe('registerApp wx0000000000000000')
+  })
+
+  it('does nothing on a return without a share', async () => {
+    await openShare()
+    await resume()
+    expect(share).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(events()).toEqual(['onHaggleShareClick'])
+  })
+
+  it('counts a return after a share without a bonus to ask for as "分享成功", once', async () => {
+    const area = await openShare({ canShareBargain: false })
+    await act(async () => void fireEvent.click(area))
+    await settle()
+    await resume()
+    await resume()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('分享成功')
+    expect(share).not.toHaveBeenCalled()
+    expect(events().filter((e) => e === 'onHaggleShareDone')).toHaveLength(1)
+  })
+
+  it('shows a granted bonus at once, then the reloaded bargain and the bottom list', async () => {
+    const area = await openShare()
+    await act(async () => void fireEvent.click(area))
+    await settle()
+    unjoined.mockClear()
+    detail.mockClear()
+    detail.mockResolvedValue(
+      ok(bargain({ bargainId: '1001', activityPrice: 32.0, currentPrice: 12.0, canShareBargain: false })),
+    )
+    let reload: (r: ResultData) => void = () => undefined
+    detail.mockImplementationOnce(() => new Promise((r) => (reload = r)))
+    await resume()
+    expect(share).toHaveBeenCalledExactlyOnceWith('1001')
+    const bonus = screen.getByTestId('haggle-bonus-dialog')
+    expect(bonus.textContent).toMatch(/^多砍了1\.50元 59\.7%分享到群聊/)
+    expect(screen.getByTestId('haggle-progress-line').textContent).toBe('已砍19.10元，还差12.90元，就可砍成')
+    expect(toast).toHaveBeenCalledExactlyOnceWith('分享再送一刀')
+    expect(events().filter((e) => e === 'onHaggleShareDone')).toHaveLength(2)
+    expect(detail).toHaveBeenCalledExactlyOnceWith('1001')
+    await act(async () => reload(ok(bargain({ bargainId: '1001', activityPrice: 32.0, currentPrice: 12.0 }))))
+    await settle()
+    expect(screen.getByTestId('haggle-progress-line').textContent).toBe('已砍20.00元，还差12.00元，就可砍成')
+    expect(unjoined).toHaveBeenCalledOnce()
+    // The bonus dialog is not closed by a tap outside: its close mark closes it.
+    const close = screen.getByTestId('haggle-bonus-dialog').parentElement!
+    await act(async () => void fireEvent.click(within(close).getByTestId('haggle-dialog-close')))
+    expect(screen.queryByTestId('haggle-bonus-dialog')).toBeNull()
+  })
+
+  it.each([
+    ['no bonus granted', () => ok({})],
+    ['a refused share', () => refused()],
+  ])('%s changes nothing and reloads nothing', async (_name, answer) => {
+    share.mockResolvedValue(answer())
+    const area = await openShare()
+    await act(async () => void fireEvent.click(area))
+    await settle()
+    detail.mockClear()
+    await resume()
+    expect(share).toHaveBeenCalledOnce()
+    expect(screen.queryByTestId('haggle-bonus-dialog')).toBeNull()
+    expect(toast).not.toHaveBeenCalled()
+    expect(detail).not.toHaveBeenCalled()
+    expect(screen.getByTestId('haggle-progress-line').textContent).toBe('已砍17.60元，还差14.40元，就可砍成')
+  })
+
+  it('hands nothing over when the registration fails, and the area takes the next tap', async () => {
+    wechat.register = () => Promise.reject(new Error('not registered'))
+    const area = await openShare()
+    await act(async () => void fireEvent.click(area))
+    await settle()
+    expect(methods()).toEqual(['registerApp wx5a1c3e7b9d2f4068'])
+    await resume()
+    expect(share).not.toHaveBeenCalled()
+    wechat.register = () => Promise.resolve({ result: true })
+    await act(async () => void fireEvent.click(area))
+    await settle()
+    expect(methods().filter((m) => m === 'shareWebPage')).toHaveLength(1)
+  })
+
+  it('clears the flag and closes the dialog after a failed share; the next return still counts', async () => {
+    wechat.share = () => Promise.reject(new Error('cancelled'))
+    const area = await openShare()
+    await act(async () => void fireEvent.click(area))
+    await settle()
+    expect(screen.queryByTestId('haggle-success-dialog')).toBeNull()
+    await resume()
+    expect(share).toHaveBeenCalledOnce()
+    // The bonus dialog's own area shares again.
+    const bonus = screen.getByTestId('haggle-bonus-dialog')
+    await act(async () => void fireEvent.click(within(bonus).getByTestId('haggle-share-area')))
+    await settle()
+    expect(methods().filter((m) => m === 'shareWebPage')).toHaveLength(2)
   })
 })

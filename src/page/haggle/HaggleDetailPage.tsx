@@ -71,7 +71,9 @@ export function HaggleDetailWidget(props: HaggleDetailParams) {
     state.alive = true
     state.redraw = redraw
     state.start()
+    const stopObserving = state.observeLifecycle()
     return () => {
+      stopObserving()
       state.alive = false
       state.redraw = () => undefined
     }

@@ -1,6 +1,10 @@
+import { Host } from '@/common/config/Host'
+import { Settings } from '@/common/config/Settings'
+import { AppLifecycle } from '@/common/device/AppLifecycle'
 import { Dialogs } from '@/common/dialog/Dialogs'
 import { Global } from '@/common/Global'
 import { doubleText } from '@/common/json/Json'
+import { percentEncode } from '@/common/net/query'
 import type { ResultData } from '@/common/net/ResultData'
 import { SafeCast } from '@/common/utils/SafeCast'
 import { Toast } from '@/common/utils/Toast'
@@ -8,13 +12,18 @@ import { BargainActivityListModel, type Bargain } from '@/model/haggle/BargainAc
 import { HaggleActivityDetailModel } from '@/model/haggle/HaggleActivityDetailModel'
 import { valueText } from '@/model/Model'
 import { showLoginDialog } from '@/page/login/LoginPop'
+import { WeChat } from '@/platform/WeChat'
 import type { NavRoute } from '@/router/Navigator'
 import { Router } from '@/router/Router'
 import { selectIsLoggedIn } from '@/store/selectors'
 import { TrackUtils } from '@/tracks/TrackUtils'
 import { ApiHaggle } from './api/ApiHaggle'
-import { haggleRate } from './haggleAmounts'
-import { showHaggleSuccessDialog, showHelpHaggleSuccessDialog } from './widget/haggleDialogs'
+import { haggleRate, toCents } from './haggleAmounts'
+import {
+  showAfterShareHaggleSuccessDialog,
+  showHaggleSuccessDialog,
+  showHelpHaggleSuccessDialog,
+} from './widget/haggleDialogs'
 
 export const OPENING_FAILED = '砍价失败,请稍后重试'
 export const NOT_SELF_HELP = '您不能帮自己砍价，邀请好友帮砍吧'
@@ -56,6 +65,31 @@ const succeeded = (a: ResultData) => a.result && a.data?.resCode === 200
 
 export const isLogin = () => selectIsLoggedIn(Global.store.getState())
 
+/** The share code of a bargain, as the clipboard watcher reads it: "qv01_" and the three ids. */
+export function getHaggleCode(r: HaggleActivityDetailModel): string {
+  return `qv01_${valueText(r.bargainId)}_${valueText(r.activityId)}_${valueText(r.activityProductId)}`
+}
+
+/** The web page a share sends: the download page with the share code and the bargain's ids. */
+export function shareWebPageUrl(host: string, r: HaggleActivityDetailModel): string {
+  const v = (x: unknown) => percentEncode(valueText(x))
+  return (
+    `${host}/downloadAPP.html?code=${v(getHaggleCode(r))}&bargainId=${v(r.bargainId)}&type=3` +
+    `&activityId=${v(r.activityId)}&activityProductId=${v(r.activityProductId)}`
+  )
+}
+
+/** One share area's share in progress: a second tap while it runs starts nothing. */
+export interface ShareArea {
+  busy: boolean
+}
+
+/** A JSON number of a decoded answer as a plain number; anything else is none. */
+function answerNumber(v: unknown): number | undefined {
+  const n = v instanceof Number ? v.valueOf() : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
 /**
  * The bargain detail page's state: the record every view draws from, the opening's future, the
  * bottom list, and the page's actions. One per page entry; its answers touch nothing once the
@@ -68,6 +102,8 @@ export class HaggleDetailState {
   /** False once the page has left the screen. */
   alive = true
   redraw: () => void = () => undefined
+  /** Set when a share was handed to WeChat; the next return to the foreground counts it as done. */
+  shareMarker: ShareArea | undefined
   /** Only the latest request of the record, and of the bottom list, is applied. */
   private detailSeq = 0
   private bottomSeq = 0
@@ -259,9 +295,99 @@ export class HaggleDetailState {
     })
   }
 
+  /** Hears the app's returns to the foreground while the page lives; the answer stops hearing them. */
+  observeLifecycle(): () => void {
+    return AppLifecycle.listen((state) => {
+      if (state !== 'resumed') return
+      console.log('----didChangeAppLifecycleState resumed')
+      this.wxShareResult()
+    })
+  }
+
+  /** A tap on a share area: the bargain's web page goes to a WeChat chat. */
+  async wxOnTap(area: ShareArea, closeDialog: () => void): Promise<void> {
+    if (area.busy) return
+    const r = this.record
+    const host = Host.instance.i
+    // Without the web-page host (the "mock" environment) the link would lead nowhere.
+    if (r === undefined || host === undefined) return
+    area.busy = true
+    const webpageUrl = shareWebPageUrl(host, r)
+    const spuName = valueText(r.spuName)
+    const title = `帮我点一点！${spuName}0元吃呦~`
+    const description = `${spuName}\n砍后价¥:0 原价¥:${r.numText('retailPrice') ?? 'null'}\n品质便当，0元免费吃`
+    const thumbnail = `${valueText(r.imgUrl)}?x-oss-process=style/80x80`
+    console.log(`_webPageUrl= ${webpageUrl}`)
+    console.log(` _thumbnail=${thumbnail}`)
+    try {
+      await WeChat.registerApp({ appId: Settings.shareAppId, universalLink: Settings.universalLink })
+    } catch (e) {
+      // Nothing was handed over: the area takes the next tap.
+      console.log(`--registerApp ${String(e)}`)
+      area.busy = false
+      return
+    }
+    this.shareMarker = area
+    const share = WeChat.shareWebPage({ webpageUrl, title, description, thumbnail, scene: 'session' })
+    this.track(HAGGLE_EVENTS.shareClick)
+    const done = () => {
+      area.busy = false
+      console.log('----shareResult whenComplete')
+      closeDialog()
+      // Back under the app's own id, as at start-up: a WeChat payment later in this run needs it.
+      WeChat.registerApp({ appId: Settings.weChatAppId, universalLink: Settings.universalLink }).catch(
+        (e: unknown) => console.log(`--registerApp ${String(e)}`),
+      )
+    }
+    share.then(done, done)
+  }
+
+  /** The return from a share: any return after one was handed over counts as a share. */
+  wxShareResult(): void {
+    if (this.shareMarker === undefined) return
+    this.shareMarker = undefined
+    console.log('----shareResult listen 分享成功')
+    if (this.record?.canShareBargain === true) void this.afterShareBargain()
+    else Toast.show('分享成功')
+    this.track(HAGGLE_EVENTS.shareDone)
+  }
+
+  /** Asks for the share bonus; a granted one lowers the price at once, then the bargain reloads. */
+  async afterShareBargain(): Promise<void> {
+    const r = this.record
+    if (r === undefined) return
+    const answer = await ApiHaggle.shareBargain(r.bargainId)
+    if (!this.alive || !succeeded(answer)) return
+    const data = answer.data?.data
+    const granted = toCents(
+      data !== null && typeof data === 'object'
+        ? answerNumber((data as Record<string, unknown>).bargainPrice)
+        : undefined,
+    )
+    if (granted === undefined) return
+    const left = Math.max(0, (toCents(r.currentPrice) ?? 0) - granted)
+    r.currentPrice = left / 100
+    r.canShareBargain = false
+    this.redraw()
+    showAfterShareHaggleSuccessDialog(this, granted)
+    Toast.show('分享再送一刀')
+    this.track(HAGGLE_EVENTS.shareDone)
+    const seq = this.nextDetailRequest()
+    const reload = await ApiHaggle.selectBargainDetail(r.bargainId)
+    if (!this.alive) return
+    if (this.isLatestDetail(seq) && succeeded(reload)) {
+      const record = readDetail(reload.data?.data)
+      if (record !== undefined) {
+        this.record = record
+        this.redraw()
+      }
+    }
+    void this.getBottomData()
+  }
+
   /** The three-digit rate as the dialogs' log line writes it. */
-  logRate(): void {
-    console.log(`--showHaggleSuccessDialog haggleRate=${doubleText(haggleRate(this.recordOrEmpty, 3))}`)
+  logRate(line = '--showHaggleSuccessDialog haggleRate='): void {
+    console.log(`${line}${doubleText(haggleRate(this.recordOrEmpty, 3))}`)
   }
 
   get recordOrEmpty(): HaggleActivityDetailModel {

@@ -22,6 +22,10 @@ export interface WeChatWebScript {
    * was paid, as WeChat's servers would tell the operator's. Default true.
    */
   notifyServer: boolean
+  /** A share call settles this much later (the user is away in WeChat meanwhile). */
+  shareDelayMs: number
+  /** A share call rejects with this text instead of settling. */
+  shareError?: string
 }
 
 export interface WeChatCall {
@@ -47,6 +51,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     accepted: false,
     payAnswerDelayMs: 0,
     notifyServer: true,
+    shareDelayMs: 0,
   }
   private readonly calls: WeChatCall[] = []
   private lastPrepayId: string | undefined
@@ -106,6 +111,9 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
 
   async shareWebPage(share: WeChatShareWebPage): Promise<{ result: boolean }> {
     this.record('shareWebPage', share)
+    const { shareDelayMs, shareError } = this.script
+    if (shareDelayMs > 0) await new Promise((r) => setTimeout(r, shareDelayMs))
+    if (shareError !== undefined) throw new Error(shareError)
     return { result: this.script.accepted }
   }
 

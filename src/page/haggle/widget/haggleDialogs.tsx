@@ -1,10 +1,10 @@
 import { CloseOutline } from 'antd-mobile-icons'
-import type { CSSProperties, ReactNode } from 'react'
+import { useRef, type CSSProperties, type ReactNode } from 'react'
 import { Adapter } from '@/common/style/Adapter'
 import { Navigator } from '@/router/Navigator'
 import { Router } from '@/router/Router'
 import { QVGestureDetector } from '@/tracks/QVGestureDetector'
-import type { HaggleDetailState } from '../HaggleDetailState'
+import type { HaggleDetailState, ShareArea } from '../HaggleDetailState'
 import { centsText, cutCents, haggleRate, percentText, yuanText } from '../haggleAmounts'
 import { CutProgressIndicator } from './progressBars'
 
@@ -12,6 +12,7 @@ const px = (v: number) => Adapter.px(v)
 const sp = (v: number) => Adapter.sp(v)
 
 export const SUCCESS_BACKGROUND = '/static/assets/haggle/haggle_success_bg.png'
+export const SHARE_SUCCESS_BACKGROUND = '/static/assets/haggle/haggle_share_success_bg.png'
 
 const BUTTON: CSSProperties = {
   height: px(80),
@@ -113,6 +114,32 @@ export function CloseMark({ onTap }: { onTap: () => void }) {
   )
 }
 
+/**
+ * The share area of a dialog: one tap target that shares the bargain to a WeChat chat. Each built
+ * area has its own share in progress.
+ */
+function WxShareArea({ state, close }: { state: HaggleDetailState; close: () => void }) {
+  const area = useRef<ShareArea>({ busy: false })
+  return (
+    <QVGestureDetector onTap={() => void state.wxOnTap(area.current, close)}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="haggle-share-area"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <div style={{ color: '#333333', fontSize: px(28) }}>分享到群聊，让更多好友帮砍一刀</div>
+        <div style={{ width: px(580), marginTop: px(20), display: 'flex', justifyContent: 'center' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <img src="/static/assets/wx_icon.png" alt="" style={{ width: px(56), height: px(56) }} />
+            <span style={{ marginTop: px(10), color: '#999999', fontSize: sp(24) }}>分享给微信好友</span>
+          </div>
+        </div>
+      </div>
+    </QVGestureDetector>
+  )
+}
+
 /** The share dialog after the own first cut, or from "喊好友，帮砍一刀"; a tap outside leaves it open. */
 export function showHaggleSuccessDialog(state: HaggleDetailState): Promise<unknown> {
   state.logRate()
@@ -124,6 +151,7 @@ export function showHaggleSuccessDialog(state: HaggleDetailState): Promise<unkno
           <Box height={578} background={SUCCESS_BACKGROUND} testId="haggle-success-dialog">
             <AmountLine words="您已砍了" amount={centsText(cutCents(r))} top={189} />
             <RateRow barRate={haggleRate(r, 2)} textRate={haggleRate(r, 3)} />
+            <WxShareArea state={state} close={() => close()} />
           </Box>
           <CloseMark onTap={() => close()} />
         </div>
@@ -158,5 +186,29 @@ export function showHelpHaggleSuccessDialog(state: HaggleDetailState): Promise<u
       )
     },
     { barrierDismissible: true },
+  )
+}
+
+/** The share bonus: how much more the share cut, with the share area for another share. */
+export function showAfterShareHaggleSuccessDialog(
+  state: HaggleDetailState,
+  grantedCents: number,
+): Promise<unknown> {
+  state.logRate('--showAfterShareHaggleSuccessDialog haggleRate=')
+  return Navigator.showDialog(
+    (close) => {
+      const rate = haggleRate(state.recordOrEmpty, 3)
+      return (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box height={478} background={SHARE_SUCCESS_BACKGROUND} testId="haggle-bonus-dialog">
+            <AmountLine words="多砍了" amount={centsText(grantedCents)} top={100} />
+            <RateRow barRate={rate} textRate={rate} />
+            <WxShareArea state={state} close={() => close()} />
+          </Box>
+          <CloseMark onTap={() => close()} />
+        </div>
+      )
+    },
+    { barrierDismissible: false },
   )
 }
