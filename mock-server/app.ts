@@ -9,6 +9,7 @@ import { Registrar, jsonResponse, ok, parseBody, toResponse, type MockRequest } 
 import { registerServices } from './services/index.ts'
 import { placeholderSvg } from './services/hosts.ts'
 import { orderStore } from './services/orderStore.ts'
+import { pinClock } from './data/homeBlocks.ts'
 
 export interface JournalEntry {
   method: string
@@ -65,6 +66,7 @@ export function createMockApp(): MockApp {
       journal = []
       scripts = []
       registrar.reset()
+      pinClock(null)
     },
   }
 
@@ -82,6 +84,17 @@ export function createMockApp(): MockApp {
     }
     const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1
     scripts.push({ path: body.path, times, fault: body.fault })
+    return jsonResponse({ ok: true })
+  })
+
+  // Pins the fake's clock ({"now": ms}) or releases it ({"now": null}); a reset releases it too.
+  app.post('/__control/clock', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    const now = body?.now
+    if (now !== null && (typeof now !== 'number' || !Number.isFinite(now))) {
+      return jsonResponse({ ok: false, error: 'now is a number of milliseconds or null' }, 400)
+    }
+    pinClock(now)
     return jsonResponse({ ok: true })
   })
 

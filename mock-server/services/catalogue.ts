@@ -2,6 +2,7 @@ import type { Registrar } from '../core.ts'
 import { ok } from '../core.ts'
 import { int } from '../data/geo.ts'
 import { fixture } from '../data/fixtures.ts'
+import { areaThemePage, homeLayout, queryActivities } from '../data/homeBlocks.ts'
 import { sellerProductDetail, sellerShop } from '../data/sellers.ts'
 
 /* Menu and products, CMS layouts and activities: seeded answers that read as their records. */
@@ -28,10 +29,7 @@ export function registerCatalogue(r: Registrar): void {
   menu('/calendar/getCalendar', 'calendar')
   menu('/shopItem/getSellerRouteInfo', 'sellerRoute')
   r.postUnder(MENU, '/shopItem/getMatchSkuList', () => ok({ items: fixture('matchSkuList') }))
-  r.postUnder(MENU, '/cms/getAreaThemeProducts', () => {
-    const items = fixture<unknown[]>('productList')
-    return ok({ currentPage: 1, isMore: 0, items, pageSize: 20, totalNum: items.length, totalPage: 1 })
-  })
+  r.postUnder(MENU, '/cms/getAreaThemeProducts', (req) => ok(areaThemePage(req.body)))
   menu('/areaCategories/getAreaCategoriesProduct', 'menuPage')
   menu('/shopItem/getActivityItemDetail', 'shopItemActivity')
   menu('/shopItem/getCombineDetail', 'shopItemCombo')
@@ -48,7 +46,7 @@ export function registerCatalogue(r: Registrar): void {
 
   r.postUnder(FUN, '/layout/cms', (req) => {
     const cmsId = req.query.get('cmsId')
-    return ok(fixture(cmsId === null || cmsId === '' ? 'cmsHome' : 'cmsThematic'))
+    return ok(cmsId === null || cmsId === '' ? homeLayout() : fixture('cmsThematic'))
   })
 
   r.post('/mock/act/api/activity/queryCouponActivity', fromFixture('couponActivityEntry'))
@@ -76,7 +74,7 @@ export function registerCatalogue(r: Registrar): void {
       },
     })
   })
-  r.post('/mock/act/api/activity/queryActivity', fromFixture('activityData'))
+  r.post('/mock/act/api/activity/queryActivity', (req) => ok(queryActivities(req.body)))
   r.get('/mock/act/activityProduct/pageSessionByActivityId', fromFixture('activitySessions'))
   r.get('/mock/act/activityProduct/pageItemBySessionId', () => ok({ list: fixture('flashSaleProducts') }))
 }

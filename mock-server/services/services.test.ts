@@ -455,7 +455,6 @@ describe('seeded answers read as their records', () => {
     ['/mock/menu/calendar/getCalendar', '', list(CalendarGroupModel)],
     ['/mock/menu/shopItem/getSellerRouteInfo', '', one(SellerRouteModel)],
     ['/mock/menu/shopItem/getMatchSkuList', '', list(ShopItemSkuModel, 'items')],
-    ['/mock/menu/cms/getAreaThemeProducts', '', list(ProductModel, 'items')],
     ['/mock/menu/areaCategories/getAreaCategoriesProduct', '', one(MenuPageModel)],
     ['/mock/menu/shopItem/getActivityItemDetail', '', one(ShopItemModel)],
     ['/mock/menu/shopItem/getCombineDetail', '', one(ShopItemModel)],
@@ -465,7 +464,6 @@ describe('seeded answers read as their records', () => {
     ['/mock/fun/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311', one(CmsLayoutModel)],
     ['/mock/api/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311&cmsId=3', one(CmsLayoutModel)],
     ['/mock/act/api/activity/queryCouponActivity', '', one(CouponActivityEntryModel)],
-    ['/mock/act/api/activity/queryActivity', '', one(LayoutDataModel)],
     [
       '/mock/act/api/activity/selectRewardConfigById',
       'activityId=1',
@@ -801,5 +799,53 @@ describe('the order detail actions', () => {
     expect((await act('afterSaleApply/cancel', `subOrderSn=${afterSale}`))[0]).toBe(200)
     expect((await statusOf(afterSale)).statusName).toBe('已送达')
     expect((await act('afterSaleApply/cancel', `subOrderSn=${afterSale}`))[0]).toBe(500)
+  })
+})
+
+describe('home blocks', () => {
+  const page = async (areaThemeId: unknown, currentPage: number) => {
+    const e = await call('/mock/menu/cms/getAreaThemeProducts', {
+      body: { latitude: 38.04, longitude: 114.51, isPage: 1, pageSize: 12, areaThemeId, currentPage },
+    })
+    const items = map(e.data).items as JsonValue[]
+    items.forEach((x) => void ProductModel.fromJson(x))
+    return items.map((x) => map(x).productId)
+  }
+
+  it.each([
+    [21, [12, 12, 6, 0]],
+    ['22', [11, 0]],
+    [23, [0]],
+    [99, [0]],
+  ])('theme %j gives pages of %j', async (theme, sizes) => {
+    const seen: unknown[] = []
+    for (const [i, size] of sizes.entries()) {
+      const ids = await page(theme, i + 1)
+      expect(ids).toHaveLength(size)
+      seen.push(...ids)
+    }
+    expect(new Set(seen).size).toBe(seen.length)
+  })
+
+  it('queryActivity answers a list with the asked flash sale in the session of the pinned hour', async () => {
+    // 2024-06-05 12:20 in China.
+    await fetch(`${server.origin}/__control/clock`, {
+      method: 'POST',
+      body: JSON.stringify({ now: 1717561200000 }),
+    })
+    try {
+      const e = await call('/mock/act/api/activity/queryActivity', {
+        body: { latitude: 38.04, longitude: 114.51, cityCode: '0311', activityIds: [301, 999] },
+      })
+      const list = e.data as JsonValue[]
+      expect(list).toHaveLength(1)
+      const data = LayoutDataModel.fromJson(list[0])
+      expect(data.activityId).toBe(301)
+      expect(data.product?.session?.sessionName).toBe('12点场')
+      expect(data.product?.session?.sessionId).toBe('3011')
+      expect(data.product?.session?.diffTimeStamp).toBe(40 * 60_000)
+    } finally {
+      await fetch(`${server.origin}/__control/clock`, { method: 'POST', body: JSON.stringify({ now: null }) })
+    }
   })
 })
