@@ -159,13 +159,11 @@ describe('the home shell', () => {
     const counter = await screen.findByRole('button', { name: /计数/ })
     fireEvent.click(counter)
     fireEvent.click(counter)
-    await settle()
-    expect(getFrame.mock.calls).toEqual([['quorvel://index']])
+    await waitFor(() => expect(getFrame.mock.calls).toEqual([['quorvel://index']]))
 
     fireEvent.click(screen.getByRole('tab', { name: '首页' }))
-    await settle()
+    await waitFor(() => expect(getFrame.mock.calls).toEqual([['quorvel://index'], ['quorvel://index']]))
     expect(screen.getByRole('button', { name: /计数/ }).textContent).toBe('计数 2 第1次')
-    expect(getFrame.mock.calls).toEqual([['quorvel://index'], ['quorvel://index']])
 
     fireEvent.click(screen.getByRole('tab', { name: '菜单' }))
     await screen.findByRole('heading', { name: 'quorvel://menu' })
@@ -178,8 +176,9 @@ describe('the home shell', () => {
     let releaseFirst: (v: unknown) => void = () => undefined
     getFrame.mockImplementationOnce(() => new Promise((r) => (releaseFirst = r)))
     await openHome()
+    await waitFor(() => expect(getFrame).toHaveBeenCalledTimes(1))
     fireEvent.click(screen.getByRole('tab', { name: '首页' }))
-    await settle()
+    await waitFor(() => expect(getFrame).toHaveBeenCalledTimes(2))
     const popUp = {
       id: 5,
       structs: { type: 1, title: '旧的欢迎', content: '旧的欢迎', buttonText: '好的' },
