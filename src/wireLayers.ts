@@ -1,4 +1,5 @@
 import type { LayoutActionModel } from '@/model/LayoutActionModel'
+import { setLoginDialogOpener } from '@/common/utils/loginDialogPort'
 import { setPopUpLinkHandler } from '@/common/utils/popUpLinkHandler'
 import { Router } from '@/router/Router'
 import { ROUTES } from '@/routes'
@@ -30,11 +31,19 @@ function openPopUpLink(action: LayoutActionModel): boolean | Promise<boolean> {
   return linkModule ? follow(linkModule) : preloadPopUpLinkHandler().then(follow)
 }
 
+/** The login pop-up, loaded on first use: its code stays out of the start-up bundle. */
+async function openLoginPop(): Promise<true | null> {
+  const { showLoginDialog } = await import('@/page/login/LoginPop')
+  return showLoginDialog()
+}
+
 /**
- * Hands the lower layers what they call above them: the router its page table and the server
- * pop-ups their link handler. Runs first at start-up, before anything can push a route.
+ * Hands the lower layers what they call above them: the router its page table, the server
+ * pop-ups their link handler and the cart bar the login pop-up. Runs first at start-up, before
+ * anything can push a route.
  */
 export function wireLayers(): void {
   Router.configure(ROUTES)
   setPopUpLinkHandler(openPopUpLink)
+  setLoginDialogOpener(openLoginPop)
 }

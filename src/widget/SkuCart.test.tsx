@@ -150,20 +150,22 @@ const envelope = (data: unknown, resCode = 200) =>
   }) as unknown as ResultData
 
 describe('CartBottom sheet', () => {
-  const openSheet = (store: AppStore) => {
+  /** The bar of an open shop, its load answered with the cart the store holds. */
+  const openSheet = async (store: AppStore) => {
+    vi.spyOn(Api, 'getCart').mockImplementation(async () => envelope(store.getState().cart?.toJson()))
     render(
       <Provider store={store}>
-        <CartBottom shopId={3001} />
+        <CartBottom shopId={3001} status={0} shopStatus={1} />
       </Provider>,
     )
-    fireEvent.click(screen.getByTestId('cart-bar'))
+    fireEvent.click(await screen.findByTestId('cart-bar'))
   }
   const names = () => [...document.querySelectorAll('.qv-sku-cart [data-name]')].map((e) => e.textContent)
 
   it('keeps every line on screen when the server refuses the clearing', async () => {
     const clear = vi.spyOn(Api, 'clearCart').mockResolvedValue(envelope(null, 500))
     const store = storeWith(readCart(cartFixture))
-    openSheet(store)
+    await openSheet(store)
     const before = names()
     expect(before).toEqual(['宫保鸡丁（小份）', '双人套餐', '米饭', '夫妻肺片'])
 
@@ -178,18 +180,18 @@ describe('CartBottom sheet', () => {
     vi.spyOn(Api, 'clearCart').mockResolvedValue(
       envelope({ shopId: 3001, count: 0, skuItems: [], invalidSkuItems: [] }),
     )
-    openSheet(storeWith(readCart(cartFixture)))
+    await openSheet(storeWith(readCart(cartFixture)))
     fireEvent.click(screen.getByText('清空购物车'))
     await act(async () => undefined)
     expect(names()).toEqual([])
     expect(screen.getByText('购物车空了，快去添加商品吧~')).toBeTruthy()
   })
 
-  it('with only invalid lines shows the invalid block, no valid section and no empty text', () => {
+  it('with only invalid lines shows the invalid block, no valid section and no empty text', async () => {
     const json = structuredClone(cartFixture) as Record<string, unknown>
     json.skuItems = []
     json.count = 1
-    openSheet(storeWith(readCart(json)))
+    await openSheet(storeWith(readCart(json)))
     expect(screen.queryByTestId('cart-valid')).toBeNull()
     expect(screen.queryByText('购物车空了，快去添加商品吧~')).toBeNull()
     const block = screen.getByTestId('cart-invalid')
@@ -198,27 +200,27 @@ describe('CartBottom sheet', () => {
     expect((block.lastElementChild as HTMLElement).style.opacity).toBe('0.5')
   })
 
-  it('gives the last row a white divider and the others grey', () => {
-    openSheet(storeWith(readCart(cartFixture)))
+  it('gives the last row a white divider and the others grey', async () => {
+    await openSheet(storeWith(readCart(cartFixture)))
     const rows = [...screen.getByTestId('cart-valid').querySelectorAll<HTMLElement>('.qv-sku-cart')]
     expect(rows.map((r) => r.style.borderBottom.split(' ').at(-1))).toEqual(['#EEEEEE', '#EEEEEE', '#FFFFFF'])
   })
 
-  it('opens only with pieces in the cart and closes from the dim layer', () => {
+  it('opens only with pieces in the cart and closes from the dim layer', async () => {
     const empty = storeWith(readCart({ shopId: 3001, count: 0, skuItems: [] }))
-    openSheet(empty)
+    await openSheet(empty)
     expect(screen.queryByTestId('cart-sheet')).toBeNull()
     document.body.innerHTML = ''
 
-    openSheet(storeWith(readCart(cartFixture)))
+    await openSheet(storeWith(readCart(cartFixture)))
     expect(screen.getByTestId('cart-sheet')).toBeTruthy()
     fireEvent.click(screen.getByTestId('cart-sheet-dim'))
     expect(screen.queryByTestId('cart-sheet')).toBeNull()
   })
 
-  it('clears the invalid lines for the shop without waiting', () => {
+  it('clears the invalid lines for the shop without waiting', async () => {
     const clear = vi.spyOn(Api, 'clearInvalidCartSkuItems').mockReturnValue(new Promise(() => undefined))
-    openSheet(storeWith(readCart(cartFixture)))
+    await openSheet(storeWith(readCart(cartFixture)))
     fireEvent.click(screen.getByText('清空失效餐品'))
     expect(clear).toHaveBeenCalledWith({ shopId: 3001 })
     expect(screen.getByTestId('cart-sheet')).toBeTruthy()

@@ -150,19 +150,23 @@ describe('the seller page', () => {
     expect(where()).toEqual({ left: null, chip: '拉面', first: '招牌牛肉面' })
   })
 
-  it('says so when the shop has no category', async () => {
+  it('says so when the shop has no category, with the cart bar below', async () => {
     await openShop({ shopId: 3006, sellerId: 2006 })
     expect(title()).toBe('街角便利店（勒泰中心店）')
-    expect(screen.getByTestId('business-body').textContent).toBe('未能查询到可用商品')
+    expect(screen.getByTestId('business-content').textContent).toBe('未能查询到可用商品')
+    expect(screen.getByTestId('cart-bar')).toBeTruthy()
   })
 
   it.each([
     ['a refusal', envelope(null, 404)],
     ['a failed request', new Error('Connecting timeout[5000ms]')],
-  ])('after %s shows "载入中" over an empty body', async (_, answer) => {
+  ])('after %s shows "载入中" over an empty body and a grey strip without text', async (_, answer) => {
     await openShop({ shopId: 3002, sellerId: 2002 }, answer)
     expect(title()).toBe('载入中')
-    expect(screen.getByTestId('business-body').childElementCount).toBe(0)
+    expect(screen.getByTestId('business-content').childElementCount).toBe(0)
+    expect(screen.getByTestId('cart-status-strip').textContent).toBe('')
+    // The bar still loaded the cart: its status is the seller page's 0.
+    expect(Api.getCart).toHaveBeenCalledTimes(1)
   })
 
   it('shows no control on the rows of a closed shop', async () => {
@@ -275,5 +279,38 @@ describe('the route page', () => {
     })
     await act(async () => Router.back())
     expect(logs).toContain(' back from quorvel://business')
+  })
+
+  it.each([
+    ['a reload', () => envelope(sellerShop(3002))],
+    ['a failed reload', () => new Error('Connecting timeout[5000ms]')],
+  ])('a return brings %s of shop and cart; the category and the rows shown stay', async (_, next) => {
+    freshNavigation()
+    const load = vi.spyOn(ApiMenu, 'getShopCategories').mockResolvedValue(envelope(sellerShop(3002)))
+    render(
+      <Provider store={store}>
+        <NavigatorView handleBackKey={false} initial={() => <div>start</div>} />
+      </Provider>,
+    )
+    await act(async () => {
+      void Router.pushUrl('quorvel://business', { params: { shopId: '3002', sellerId: '2002' } })
+    })
+    await screen.findByText('粤港茶餐厅（万象城店）', {}, { timeout: 5000 })
+    act(() => void fireEvent.click(within(leftTabs()!).getByText('饮品')))
+    expect(Api.getCart).toHaveBeenCalledTimes(1)
+
+    const answer = next()
+    if (answer instanceof Error) {
+      load.mockRejectedValue(answer)
+      vi.mocked(Api.getCart).mockRejectedValue(answer)
+    } else load.mockResolvedValue(answer)
+    await act(async () => {
+      void Router.pushUrl('quorvel://page404').catch(() => undefined)
+    })
+    await act(async () => Router.back())
+    await act(() => new Promise((r) => setTimeout(r, 20)))
+    expect([load.mock.calls.length, vi.mocked(Api.getCart).mock.calls.length]).toEqual([2, 2])
+    expect(where()).toEqual({ left: '饮品', chip: '奶茶', first: '丝袜奶茶' })
+    expect(title()).toBe('粤港茶餐厅（万象城店）')
   })
 })

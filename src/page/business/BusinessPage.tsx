@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useState } from 'react'
-import { usePageState } from '@/common/base/usePageState'
+import { basePageRouteBack, usePageState } from '@/common/base/usePageState'
 import { useFuture } from '@/common/base/useFuture'
 import { useStatelessPage } from '@/common/base/useStatelessPage'
 import { ApiMenu } from '@/common/api/ApiMenu'
@@ -12,7 +12,7 @@ import { ParamRead } from '@/router/params'
 import type { PageParams, PageProps } from '@/router/types'
 import { TrackScope } from '@/tracks/TrackTree'
 import { InitCartDeferredAction } from '@/store/deferred/InitCartDeferredAction'
-import { CartBottom } from '@/widget/CartBottom'
+import { CART_BAR_HEIGHT, CartBottom } from '@/widget/CartBottom'
 import { LeftTabs, LeftTabsController } from '@/widget/LeftTabs'
 import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { BusinessRight } from './widget/BusinessRight'
@@ -89,15 +89,23 @@ export interface BusinessPageWidgetProps {
 export function BusinessPageWidget({ url, params }: BusinessPageWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const [state] = useState(() => new BusinessPageWidgetState(params, redraw))
-  usePageState({ pagePath: url, pageUrl: url })
+  usePageState({
+    pagePath: url,
+    pageUrl: url,
+    // Back from a page above: the shop and its cart again, the selection kept; nobody waits, and
+    // a failure (shown centrally) keeps what is shown.
+    pageRouteBack: (backUrl) => {
+      state.getAreaCategories({ init: false }).catch(() => undefined)
+      Global.store.dispatch(InitCartDeferredAction(state.shopId)).catch(() => undefined)
+      basePageRouteBack(backUrl)
+    },
+  })
 
   useLayoutEffect(() => {
     if (state.categoriesFuture !== undefined) return
     state.categoriesFuture = state.getAreaCategories({ init: true })
     // The failure is the body's to show (an empty area), not an uncaught error.
     state.categoriesFuture.catch(() => undefined)
-    // Until the cart bar loads it, the shop's cart (and the temporary user id its adds carry).
-    Global.store.dispatch(InitCartDeferredAction(state.shopId)).catch(() => undefined)
     redraw()
   }, [state])
 
@@ -154,8 +162,15 @@ export function BusinessPageWidget({ url, params }: BusinessPageWidgetProps) {
     >
       <TitleOnlyAppBarWidget title={shopName ?? '载入中'} />
       <div data-testid="business-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {body()}
-        {state.shopDetail && <CartBottom shopId={state.shopId} />}
+        {/* The list ends above the bar, so its last rows and its pull strip stay in sight. */}
+        <div
+          data-testid="business-content"
+          style={{ position: 'absolute', inset: `0 0 ${Adapter.px(CART_BAR_HEIGHT)}px 0` }}
+        >
+          {body()}
+        </div>
+        {/* From the first frame: the bar loads the shop's cart, which the first add's temporary user id comes from. */}
+        <CartBottom shopId={state.shopId} status={0} shopStatus={state.shopDetail?.status} />
       </div>
     </div>
   )

@@ -7,6 +7,6 @@ import { replaceCartFrom } from './ClearCartDeferredAction'
 export const ClearInvalidCartDeferredAction = deferredAction(
   'ClearInvalidCartDeferredAction',
   (shopId: Int | string | undefined) => ({ shopId }),
-  (self, store) => replaceCartFrom(Api.clearInvalidCartSkuItems({ shopId: self.shopId }), self, store),
+  (self, store) => replaceCartFrom(() => Api.clearInvalidCartSkuItems({ shopId: self.shopId }), self, store),
 )
 export type ClearInvalidCartDeferredAction = ReturnType<typeof ClearInvalidCartDeferredAction>
