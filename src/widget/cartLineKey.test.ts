@@ -177,17 +177,23 @@ describe('prepareSkuCount', () => {
       ...init,
     })
 
-  it('marks a product of one SKU and one attribute group simple and gives the SKU the shop', () => {
-    const p = product({})
-    const s = p.shopItemSkuVoList![0]!
-    const fields = prepareSkuCount(s, p)
-    expect([s.isSimplePro, s.simpleProKey, s.shopId]).toEqual([1, '1::123', 3001])
-    expect(fields).toMatchObject({ spuId: 7001, spuName: '宫保鸡丁', spuItemId: 123, spuImgUrl: '/a.jpg' })
-  })
+  it.each([
+    ['one attribute group', {}],
+    ['no attribute list', { shopAttributeVoList: null }],
+    ['an empty attribute list', { shopAttributeVoList: [] }],
+  ])(
+    'marks a product of one SKU and %s simple, as the seller row does, and gives the SKU the shop',
+    (_n, init) => {
+      const p = product(init)
+      const s = p.shopItemSkuVoList![0]!
+      const fields = prepareSkuCount(s, p)
+      expect([s.isSimplePro, s.simpleProKey, s.shopId]).toEqual([1, '1::123', 3001])
+      expect(fields).toMatchObject({ spuId: 7001, spuName: '宫保鸡丁', spuItemId: 123, spuImgUrl: '/a.jpg' })
+    },
+  )
 
   it.each([
     ['two attribute groups', { shopAttributeVoList: [{ attrId: 601 }, { attrId: 602 }] }],
-    ['no attribute list', { shopAttributeVoList: null }],
     ['two SKUs', { shopItemSkuVoList: [{ sskuId: 501 }, { sskuId: 502 }] }],
   ])('does not mark a product with %s', (_name, init) => {
     const p = product(init)

@@ -112,6 +112,15 @@ export function cartLineKey(
   return key
 }
 
+/**
+ * A product that one plus adds (at most one SKU and at most one attribute group). The seller row
+ * and the quantity control share the rule, so a line added anywhere carries the key the row's
+ * placeholder looks for.
+ */
+export function isSimpleProduct(skuCount: number, attrCount: number): boolean {
+  return skuCount < 2 && attrCount < 2
+}
+
 /** The key of a one-SKU product's line: sellType : spuId (sell type 5 only) : itemId. */
 export function simpleProKey(sellType: Maybe<KeyInt>, spuId: Maybe<KeyInt>, itemId: Maybe<KeyInt>): string {
   return `${part(sellType)}:${isInt(sellType, 5) ? part(spuId) : ''}:${part(itemId)}`
@@ -196,7 +205,7 @@ const orUndefined = <T>(v: Maybe<T>): T | undefined => (present(v) ? v : undefin
 /**
  * The quantity control's construction, in order: the product's shop id, the attribute and set-meal
  * defaults, the four spu fields (from the main item for sell type 5), the shop id written into the
- * SKU, and the simple-product mark for a product of one SKU and one attribute group. The SKU
+ * SKU, and the simple-product mark for a product of one SKU and at most one attribute group. The SKU
  * record changes in place, so the data of an add carries the shop and the mark.
  */
 export function prepareSkuCount<S extends KeySku>(
@@ -230,7 +239,8 @@ export function prepareSkuCount<S extends KeySku>(
   }
   const target = sku as KeySku
   if (shopId !== undefined) target.shopId = shopId
-  if (product?.shopItemSkuVoList?.length === 1 && product.shopAttributeVoList?.length === 1) {
+  const skuCount = product?.shopItemSkuVoList?.length ?? 0
+  if (skuCount === 1 && isSimpleProduct(skuCount, product?.shopAttributeVoList?.length ?? 0)) {
     target.isSimplePro = 1
     target.simpleProKey = simpleProKey(sku.sellType, spu.spuId, product.itemId)
   }

@@ -322,6 +322,29 @@ describe('cart actions', () => {
     expect(store.getState().loginInfo.tmpUserId).toBe('tmp-8f14')
   })
 
+  it("a slow first load: the add's answer and its temporary user id stay, the late empty cart is dropped", async () => {
+    startStore(new AppState({ loginInfo: new LoginInfoModel({}), showSetting: false }))
+    await script('/order/cart/getCart', { delayHeadersMs: 300 })
+    const load = InitCartDeferredAction(3001)
+    void store.dispatch(load)
+    await new Promise((r) => setTimeout(r, 20))
+    // The add goes out before the load's answer, without a temporary user id.
+    const add = AddCartDeferredAction({ ...line, sskuId: 109001, shopId: 3001 }, 1)
+    void store.dispatch(add)
+    await add.completer.future
+    const afterAdd = store.getState()
+    expect(afterAdd.cart?.count).toBe(1)
+    await load.completer.future
+    const addTmp = afterAdd.loginInfo.tmpUserId
+    expect(addTmp).toMatch(/^tmp-/)
+    expect([store.getState().cart?.count, store.getState().loginInfo.tmpUserId]).toEqual([1, addTmp])
+    // The next request finds the add's cart.
+    const again = InitCartDeferredAction(3001)
+    void store.dispatch(again)
+    await again.completer.future
+    expect(store.getState().cart?.count).toBe(1)
+  })
+
   it.each([
     ['ClearCartDeferredAction', '/order/cart/clearCart', ClearCartDeferredAction],
     [

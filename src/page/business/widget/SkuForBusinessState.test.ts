@@ -12,6 +12,7 @@ import { SellerCategoriesProductModel } from '@/model/SellerCategoriesProductMod
 import { ShopItemModel } from '@/model/ShopItemModel'
 import { AppState } from '@/store/AppState'
 import { makeStore, type AppStore } from '@/store/makeStore'
+import { SkuCountConfig } from '@/widget/SkuCountConfig'
 import {
   SkuForBusinessConfig,
   SkuForBusinessState,
@@ -31,6 +32,24 @@ const config = (fields: Record<string, unknown>, options: SkuForBusinessOptions 
   new SkuForBusinessConfig(3001, 2001, listed(fields), options)
 
 const oneSku = () => ShopItemModel.fromJson({ shopId: 3001, shopItemSkuVoList: [{ sskuId: 1 }] })
+
+describe('a row and the controls of other pages', () => {
+  it.each([0, 1])(
+    'mark a one-SKU product of %i attribute groups alike, so the row finds a line added on the product page',
+    (groups) => {
+      const row = config({ sellType: 1, productId: 8203, skuCount: 1, attrCount: groups })
+      const product = ShopItemModel.fromJson({
+        itemId: 8203,
+        shopId: 3002,
+        sellType: 1,
+        shopItemSkuVoList: [{ sskuId: 182030, sellType: 1, stockCount: 9 }],
+        shopAttributeVoList: Array.from({ length: groups }, (_, i) => ({ attrId: 600 + i })),
+      })
+      const data = new SkuCountConfig(product.shopItemSkuVoList![0]!, product).addCartData()
+      expect([data.isSimplePro, data.simpleProKey]).toEqual([1, row.simpleProKey])
+    },
+  )
+})
 
 describe('a row of the seller page', () => {
   it.each([

@@ -5,7 +5,7 @@ import type { SellerCategoriesProductModel } from '@/model/SellerCategoriesProdu
 import { ShopItemModel } from '@/model/ShopItemModel'
 import { ShopItemSkuModel } from '@/model/ShopItemSkuModel'
 import { AddCartDeferredAction } from '@/store/deferred/AddCartDeferredAction'
-import { simpleProKey } from '@/widget/cartLineKey'
+import { isSimpleProduct, simpleProKey } from '@/widget/cartLineKey'
 
 export const SPEC_LOCK_MS = 1000
 
@@ -32,7 +32,7 @@ export class SkuForBusinessConfig {
     this.shopStatus = options.shopStatus ?? 0
     this.spuId = options.spuId ?? 0
     const p = categoriesProduct
-    if (Number(p.skuCount ?? 0) < 2 && Number(p.attrCount ?? 0) < 2) {
+    if (isSimpleProduct(Number(p.skuCount ?? 0), Number(p.attrCount ?? 0))) {
       this.isSimplePro = 1
       this.simpleProKey = simpleProKey(p.sellType, this.spuId, p.productId)
     } else {
