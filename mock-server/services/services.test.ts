@@ -626,6 +626,81 @@ describe('the seller pages', () => {
     expect([unknown.resCode, unknown.msg]).toEqual([500, '商品不存在或已下架'])
   })
 
+  it("keeps a logged-in user's cart apart, and moves the lines of the cart before the login into it", async () => {
+    const token = await login('13800138000')
+    const juice = await detail(8233)
+    const tea = { ...juice.shopItemSkuVoList![0]!.toJson(), spuId: juice.spuId, count: 1 }
+    const add = (body: Record<string, unknown>, tok?: string) =>
+      call('/mock/api/order/cart/addToCart', { body, token: tok })
+    const getCart = async (query: string, tok?: string) =>
+      CartModel.fromJson((await call('/mock/api/order/cart/getCart', { query, token: tok })).data)
+
+    // Put in with the user's token, then twice before a login under a temporary id.
+    expect((await add({ ...tea, tmpUserId: null }, token)).resCode).toBe(200)
+    const tmp = CartModel.fromJson((await add({ ...tea, tmpUserId: null })).data).tmpUserId!
+    await add({ ...tea, tmpUserId: tmp })
+    const goose = await detail(8203)
+    await add({ ...goose.shopItemSkuVoList![0]!.toJson(), spuId: goose.spuId, count: 1, tmpUserId: tmp })
+
+    const merged = await getCart(`shopId=3002&tmpUserId=${tmp}`, token)
+    expect(merged.skuItems!.map((l) => [l!.skuName, l!.count])).toEqual([
+      ['冻柠茶', 3],
+      ['烧鹅腿饭', 1],
+    ])
+    expect(merged.userId).toBe(1024)
+    // Moved, not copied: the temporary cart is empty, and a second load adds nothing.
+    expect((await getCart(`shopId=3002&tmpUserId=${tmp}`)).count).toBe(0)
+    expect((await getCart(`shopId=3002&tmpUserId=${tmp}`, token)).count).toBe(4)
+    // Another user sees none of it.
+    expect((await getCart('shopId=3002', await login('13900000000'))).count).toBe(0)
+  })
+
+  it('puts a sell type 5 product into the meal of its main item, where its control and the sheet find it', async () => {
+    const bun = await detail(8206)
+    const control = new SkuCountConfig(bun.shopItemSkuVoList![0]!, bun)
+    const send = async (data: Record<string, unknown>, count: number) =>
+      CartModel.fromJson(
+        (await call('/mock/api/order/cart/addToCart', { body: { ...data, count, tmpUserId: 'tmp-five' } }))
+          .data,
+      )
+    const first = await send(control.addCartData(), 1)
+    expect(first.skuItems!.map((l) => [l!.sellType, l!.skuName, l!.subSukItems!.length])).toEqual([
+      [4, '双人下午茶', 1],
+    ])
+    expect(control.count(first)).toBe(1)
+    expect(first.payAmount).toBe(10)
+    const second = await send(control.addCartData(), 1)
+    expect([control.count(second), second.skuItems!.length]).toEqual([2, 1])
+    // The sheet's control of the item sends the item with its own key.
+    const item = second.skuItems![0]!.subSukItems![0]!
+    const fewer = await send({ ...item.toJson() }, -1)
+    expect(control.count(fewer)).toBe(1)
+    expect((await send({ ...item.toJson() }, -1)).skuItems).toEqual([])
+  })
+
+  it("gives a set meal's items their own key and count; an item's plus adds to it inside its meal", async () => {
+    const meal = await detail(8216)
+    const items = new Map(
+      meal.itemPackageList!.flatMap((pkg) => pkg!.contentList!).map((item) => [item!.skuName, item!]),
+    )
+    const control = new SkuCountConfig(meal.shopItemSkuVoList![0]!, meal, {
+      subSkus: ['虾饺皇', '菠萝油'].map((n) => items.get(n)!),
+    })
+    const send = async (data: Record<string, unknown>, count: number) =>
+      CartModel.fromJson(
+        (await call('/mock/api/order/cart/addToCart', { body: { ...data, count, tmpUserId: 'tmp-items' } }))
+          .data,
+      )
+    const first = await send(control.addCartData(), 1)
+    const bun = first.skuItems![0]!.subSukItems!.find((i) => i!.skuName === '菠萝油')!
+    expect([bun.cartSkuId, bun.count]).toEqual([expect.stringMatching(/^1::/), 1])
+    const more = await send({ ...bun.toJson() }, 1)
+    expect(
+      more.skuItems!.map((l) => [l!.count, l!.retailPrice, l!.subSukItems!.map((i) => i!.count)]),
+    ).toEqual([[1, 74, [1, 2]]])
+    expect(control.count(more)).toBe(1)
+  })
+
   it('keeps the shopItem fixture for a product it does not list', async () => {
     expect((await detail(60001)).itemId).toBe(8001)
     expect((await detail()).itemId).toBe(8001)

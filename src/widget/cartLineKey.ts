@@ -240,7 +240,11 @@ export function prepareSkuCount<S extends KeySku>(
   const target = sku as KeySku
   if (shopId !== undefined) target.shopId = shopId
   const skuCount = product?.shopItemSkuVoList?.length ?? 0
-  if (skuCount === 1 && isSimpleProduct(skuCount, product?.shopAttributeVoList?.length ?? 0)) {
+  if (
+    present(product) &&
+    skuCount === 1 &&
+    isSimpleProduct(skuCount, product.shopAttributeVoList?.length ?? 0)
+  ) {
     target.isSimplePro = 1
     target.simpleProKey = simpleProKey(sku.sellType, spu.spuId, product.itemId)
   }
