@@ -6,7 +6,10 @@ import { run } from './lib.mjs'
 
 const port = process.env.BENCH_PORT ?? '4310'
 const outDir = process.env.BENCH_DIST ?? 'dist-bench'
-await run('npx', ['vite', 'build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', outDir])
+// The production log setting: a release build does not encode whole answers into its log either.
+await run('npx', ['vite', 'build', '--mode', 'mock', '--logLevel', 'warn', '--outDir', outDir], {
+  env: { ...process.env, VITE_NET_LOG: 'urls' },
+})
 // tsx itself, in a process group of its own, so stopping it stops the server too (npx would leave it running).
 const server = spawn('node_modules/.bin/tsx', ['mock-server/main.ts', '--static', outDir], {
   stdio: 'inherit',

@@ -219,6 +219,15 @@ export const Settings = {
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== ''),
+  /**
+   * What the HTTP log writes: "full" (titles, URLs and every value, credentials left out) or
+   * "urls" (titles and URLs only, so addresses and phone numbers stay out of a release log).
+   * Full in every build but the production one.
+   */
+  netLog: (setting(import.meta.env.VITE_NET_LOG, import.meta.env.MODE === 'production' ? 'urls' : 'full') ===
+  'urls'
+    ? 'urls'
+    : 'full') as 'full' | 'urls',
   mode: import.meta.env.MODE,
   /** Every build but the production one: debugging aids (SDK logs) are on. */
   debugBuild: import.meta.env.MODE !== 'production',

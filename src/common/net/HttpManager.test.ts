@@ -5,6 +5,7 @@ import { Host } from '@/common/config/Host'
 import { Global } from '@/common/Global'
 import { Code } from '@/common/net/Code'
 import { HttpErrorEvent } from '@/common/net/HttpErrorEvent'
+import { Settings } from '@/common/config/Settings'
 import { HttpManager } from '@/common/net/HttpManager'
 import { HttpService } from '@/common/net/HttpService'
 import { NetException } from '@/common/net/NetException'
@@ -479,6 +480,15 @@ describe('HttpManager log', () => {
     const all = out.join('\n')
     for (const secret of ['SECRET-TOKEN', '123456', 'SECRET-ANSWER', 'DEEP'])
       expect(all).not.toContain(secret)
+  })
+
+  it('with the production setting writes the titles and URLs but no value text', async () => {
+    const before = Settings.netLog
+    Settings.netLog = 'urls'
+    onTestFinished(() => void (Settings.netLog = before))
+    const url = `${server.origin}/mock/api/t/token`
+    await HttpManager.post('/t/token', { data: { phone: '13800000000', address: '石家庄万象城3号楼' } })
+    expect(lines()).toEqual(['请求url: ', url, '请求头: ', 'contentType: ', '请求参数: ', url, '返回: '])
   })
 
   it('logs a client failure as its text and the url', async () => {

@@ -174,10 +174,14 @@ export class HttpManager {
     return headers
   }
 
-  /** Two log entries: the title, then the value's text (credentials left out). */
-  static qvLog(title: string, value: unknown): void {
+  /**
+   * Two log entries: the title, then the value's text (credentials left out). With the "urls" log
+   * setting only titles, URLs and failure texts ("meta") are written; request and answer data is
+   * not, and whole answers are not even encoded.
+   */
+  static qvLog(title: string, value: unknown, kind: 'data' | 'meta' = 'data'): void {
     console.log(title)
-    console.log(logText(value))
+    if (kind === 'meta' || Settings.netLog === 'full') console.log(logText(value))
   }
 
   static async netFetch(
@@ -217,7 +221,7 @@ export class HttpManager {
       receiveTimeout: requestOptions.receiveTimeout,
     })
 
-    HttpManager.qvLog('请求url: ', url)
+    HttpManager.qvLog('请求url: ', url, 'meta')
     HttpManager.qvLog('请求头: ', headers)
     HttpManager.qvLog('contentType: ', requestOptions.contentType)
     if (body !== undefined && body !== null) HttpManager.qvLog('请求参数: ', body)
@@ -242,8 +246,8 @@ export class HttpManager {
       answerHeaders = { ...(res.headers as ResponseHeaders) }
     } catch (e) {
       const failure = toFailure(e)
-      HttpManager.qvLog('请求异常: ', failure.text)
-      HttpManager.qvLog('请求异常url: ', url)
+      HttpManager.qvLog('请求异常: ', failure.text, 'meta')
+      HttpManager.qvLog('请求异常url: ', url, 'meta')
       const text = Code.errorHandleFunction(failure.code, failure.text, noTip)
       return new ResultData(text ?? '', false, failure.code)
     }
@@ -265,7 +269,7 @@ export class HttpManager {
       }
       return ok
     } catch (e) {
-      HttpManager.qvLog(errorText(e), url)
+      HttpManager.qvLog(errorText(e), url, 'meta')
       return new ResultData(answer, false, status, answerHeaders)
     }
   }
