@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { Adapter } from '@/common/style/Adapter'
-import { QVMenuList, type QVMenuListProps } from './QVMenuList'
+import { TrackNode, TrackParentContext, useTrackNode } from '@/tracks/TrackTree'
+import { QVMenuList, firstRowCount, type QVMenuListProps } from './QVMenuList'
 import { ScrollController } from './ScrollController'
 
 // 375 wide: one design unit is half a pixel, so the thresholds are 10 px and 50 px.
@@ -51,6 +52,59 @@ const strips = () => ({
   bottom: screen.queryByTestId('menu-list-bottom')?.textContent ?? null,
 })
 
+/** Waits until the list has built the given number of rows (the rest come after the paint). */
+async function allRowsBuilt(count: number) {
+  for (let i = 0; i < 50 && screen.queryAllByText(/^行\d+$/).length < count; i++) {
+    await act(() => new Promise((r) => setTimeout(r, 20)))
+  }
+  expect(screen.queryAllByText(/^行\d+$/)).toHaveLength(count)
+}
+
+function TrackedRow({ i }: { i: number }) {
+  const node = useTrackNode('Row', { i })
+  return node.provide(<div ref={node.ref}>行{i}</div>)
+}
+
+describe('QVMenuList of a long list', () => {
+  it('builds the first screen at once and the other rows after it, each in its place in the track tree', async () => {
+    const root = new TrackNode('Page', 'root')
+    const first = firstRowCount(60)
+    expect(first).toBeGreaterThan(8)
+    expect(first).toBeLessThan(60)
+    render(
+      <TrackParentContext.Provider value={root}>
+        <QVMenuList
+          length={60}
+          builder={(i) => <TrackedRow key={i} i={i} />}
+          haveMore={false}
+          pageNext={() => undefined}
+          pagePrevious={() => undefined}
+        />
+      </TrackParentContext.Provider>,
+    )
+    expect(screen.queryAllByText(/^行\d+$/)).toHaveLength(first)
+    await allRowsBuilt(60)
+    const list = [...root.children][0]!
+    const column = list.orderedChildren()[0]!
+    expect(column.orderedChildren().map((n) => (n.data as { i: number }).i)).toEqual(
+      Array.from({ length: 60 }, (_, i) => i),
+    )
+  })
+
+  it('acts on a pull past the end only once the last row is there', async () => {
+    const { element, calls } = setUp({ length: 60 })
+    layOut(element, 1000, 400, 600)
+    act(() => drag(element, 300, 270, 240))
+    release(element)
+    expect(calls).toEqual([])
+    await allRowsBuilt(60)
+    layOut(element, 3000, 400, 2600)
+    act(() => drag(element, 300, 270, 240))
+    release(element)
+    expect(calls).toEqual(['next at 0'])
+  })
+})
+
 describe('QVMenuList', () => {
   it.each([
     ['down 10 (exactly 20 units)', 3, false, [300, 310], null, null],
@@ -89,8 +143,9 @@ describe('QVMenuList', () => {
   it.each([
     [false, 'next at 0'],
     [true, 'next at 660'],
-  ])('past the end of a long list with more pages %s, the owner hears %j', (haveMore, want) => {
+  ])('past the end of a long list with more pages %s, the owner hears %j', async (haveMore, want) => {
     const { element, calls, controller } = setUp({ length: 30, haveMore })
+    await allRowsBuilt(30)
     layOut(element, 1000, 400, 600)
     expect(controller.maxScrollExtent).toBe(600)
     act(() => drag(element, 300, 270, 240))

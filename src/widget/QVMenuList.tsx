@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { afterFirstFrame } from '@/common/base/afterFirstFrame'
 import { Adapter } from '@/common/style/Adapter'
 import { QVColumn, useTrackNode } from '@/tracks/TrackTree'
 import { ScrollController, animateValue, type ScrollPosition } from './ScrollController'
@@ -44,6 +45,39 @@ interface Strips {
 }
 
 const SPRING_BACK_MS = 300
+
+/** Rows built in the first frame: two screens of the shortest row, enough to fill the view. */
+export function firstRowCount(length: number): number {
+  return Math.min(Math.max(0, length), Math.ceil((2 * Adapter.deviceClientHeight) / Adapter.px(160)))
+}
+
+/** Rows built per task after the first frame, so that no task grows long. */
+const ROWS_PER_TASK = 8
+
+/**
+ * How many rows of a list are built: the first screenful at once, then the rest a few per task
+ * after the paint, so a long list shows its first rows without building all of them first.
+ */
+function useLazyCount(length: number, builder: unknown): number {
+  const [lazy, setLazy] = useState(() => ({ length, builder, built: firstRowCount(length) }))
+  let current = lazy
+  if (lazy.length !== length || lazy.builder !== builder) {
+    current = { length, builder, built: firstRowCount(length) }
+    setLazy(current)
+  }
+  const { built } = current
+  useEffect(() => {
+    if (built >= length) return
+    return afterFirstFrame(() =>
+      setLazy((l) =>
+        l.length === length && l.builder === builder
+          ? { ...l, built: Math.min(l.length, l.built + ROWS_PER_TASK) }
+          : l,
+      ),
+    )
+  }, [built, length, builder])
+  return built
+}
 // A scroll offset within half a pixel of an end counts as at that end (offsets can be fractional).
 const EDGE = 0.5
 
@@ -60,11 +94,12 @@ export function QVMenuList(props: QVMenuListProps) {
   const [strips, setStrips] = useState<Strips>({ top: STRIP_HIDDEN, bottom: STRIP_HIDDEN })
   const viewRef = useRef<HTMLDivElement>(null)
   const contentRef = useRef<HTMLDivElement>(null)
-  const latest = useRef({ props, strips })
+  const built = useLazyCount(length, builder)
+  const latest = useRef({ props, strips, complete: built >= length })
   const track = useTrackNode('QVMenuList')
 
   useLayoutEffect(() => {
-    latest.current = { props, strips }
+    latest.current = { props, strips, complete: built >= length }
   })
 
   useLayoutEffect(() => {
@@ -154,9 +189,10 @@ export function QVMenuList(props: QVMenuListProps) {
     }
     const finish = (released: boolean) => {
       lastY = undefined
-      const { props: owner, strips: now } = latest.current
+      const { props: owner, strips: now, complete } = latest.current
       if (released) {
-        if (now.bottom === STRIP_READY) {
+        // The end of a list still being built is not its last row.
+        if (now.bottom === STRIP_READY && complete) {
           if (owner.haveMore !== true) position.jumpTo(0)
           owner.pageNext()
         }
@@ -184,11 +220,8 @@ export function QVMenuList(props: QVMenuListProps) {
     }
   }, [controller, thresholds])
 
-  // Every row is built up front; a strip change redraws only the strips.
-  const rows = useMemo(
-    () => Array.from({ length: Math.max(0, length) }, (_, i) => builder(i)),
-    [length, builder],
-  )
+  // A strip change redraws only the strips; rows already built are kept as they are.
+  const rows = useMemo(() => Array.from({ length: built }, (_, i) => builder(i)), [built, builder])
 
   const strip = (which: 'top' | 'bottom', state: StripState) => {
     const text = stripText(which, state, haveMore)
