@@ -96,4 +96,30 @@ test.describe('shared dialogs', () => {
     expect(await depth(page)).toBe(2)
     expect(consoleErrors).toEqual([])
   })
+
+  test('a dialog fades and scales in and out, and answers once it has gone', async ({ page }, testInfo) => {
+    await openForm(page)
+    await page.getByRole('button', { name: '删除地址' }).tap()
+    const popup = page.locator('.qv-popup-dialog')
+    await expect(popup).toHaveClass(/qv-dialog-enter/)
+    expect(await popup.locator('.qv-popup-content').evaluate((e) => getComputedStyle(e).animationName)).toBe(
+      'qv-dialog-scale-in',
+    )
+    await page.waitForTimeout(200)
+    await page.screenshot({ path: testInfo.outputPath('dialog.png') })
+    // The answer is written by the page when the dialog's future completes.
+    const seen = page.evaluate(
+      () =>
+        new Promise<{ exitingWhenAnswered: boolean }>((resolve) => {
+          const answer = document.querySelector('[data-testid="answer"]')!
+          new MutationObserver(() =>
+            resolve({ exitingWhenAnswered: document.querySelector('.qv-dialog-exit') !== null }),
+          ).observe(answer, { childList: true, characterData: true, subtree: true })
+        }),
+    )
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(popup).toHaveClass(/qv-dialog-exit/)
+    expect(await seen).toEqual({ exitingWhenAnswered: false })
+    await expect(popup).toHaveCount(0)
+  })
 })

@@ -96,6 +96,26 @@ describe('Navigator', () => {
     expect(nav.getSnapshot().exiting).toEqual([])
   })
 
+  it('answers a closed dialog once its closing animation has ended; a dialog closed from below at once', async () => {
+    Navigator.transitionsEnabled = true
+    let settled: unknown = 'pending'
+    const answer = nav.showDialog<string>(() => null)
+    void answer.then((v) => (settled = v))
+    const dialog = nav.top!
+    nav.pop('确定')
+    await Promise.resolve()
+    expect(settled).toBe('pending')
+    expect(nav.getSnapshot().exiting).toEqual([dialog])
+    nav.finishExit(dialog)
+    await expect(answer).resolves.toBe('确定')
+
+    const below = nav.showDialog(() => null)
+    const belowRoute = nav.top!
+    void nav.showDialog(() => null)
+    nav.close(belowRoute, 'quiet')
+    await expect(below).resolves.toBe('quiet')
+  })
+
   it('keeps a page popped on its own drawn while it slides out', async () => {
     Navigator.transitionsEnabled = true
     const route = page('p')

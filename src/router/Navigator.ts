@@ -193,6 +193,10 @@ export class PopupRoute extends NavRoute {
    * their view calls `finishExit`; the others leave the screen at once.
    */
   readonly animatesExit: boolean = false
+  /** A dialog's answer waits for its closing animation (a sheet answers when it starts to slide). */
+  get completesAfterExit(): boolean {
+    return this.kind === 'dialog' && this.animatesExit
+  }
   /** Content that places itself over the whole area (a modal sheet) rather than being centred. */
   readonly ownLayout: boolean = false
   /** What the barrier's opacity follows, when the route animates. */
@@ -201,6 +205,8 @@ export class PopupRoute extends NavRoute {
   constructor(builder: () => ReactNode, o: PopupRouteOptions = {}) {
     super(builder)
     this.kind = o.kind ?? 'dialog'
+    // A dialog fades and scales out as the platform's modal dialog does; its answer comes after.
+    if (this.kind === 'dialog') this.animatesExit = true
     const closable = this.kind !== 'overlay'
     this.barrierDismissible = o.barrierDismissible ?? closable
     this.dismissOnBack = o.dismissOnBack ?? closable
@@ -273,6 +279,8 @@ export class Navigator {
 
   private stack: NavRoute[] = []
   private exitingRoutes: NavRoute[] = []
+  /** The answers of dialogs playing their closing animation, handed over when it ends. */
+  private readonly pendingResults = new Map<NavRoute, unknown>()
   private snapshot: NavigatorSnapshot = { routes: [], exiting: [] }
   private readonly listeners = new Set<() => void>()
   private emitScheduled = false
@@ -340,9 +348,12 @@ export class Navigator {
     if (this.stack.length <= 1) return false
     const route = this.stack.pop()!
     const previous = this.top
-    if (animate && this.animatesOut(route)) this.exitingRoutes.push(route)
+    const exits = animate && this.animatesOut(route)
+    if (exits) this.exitingRoutes.push(route)
     for (const o of this.observers) o.didPop(route, previous)
-    route.complete(result)
+    if (exits && route instanceof PopupRoute && route.completesAfterExit)
+      this.pendingResults.set(route, result)
+    else route.complete(result)
     this.changed()
     return true
   }
@@ -430,6 +441,11 @@ export class Navigator {
   finishExit(route: NavRoute): void {
     if (!this.exitingRoutes.includes(route)) return
     this.exitingRoutes = this.exitingRoutes.filter((r) => r !== route)
+    if (this.pendingResults.has(route)) {
+      const result = this.pendingResults.get(route)
+      this.pendingResults.delete(route)
+      route.complete(result)
+    }
     this.changed()
   }
 

@@ -133,12 +133,20 @@ const EntryView = memo(function EntryView({
   )
 
   if (route instanceof PopupRoute) {
+    const popupClasses = ['qv-popup', `qv-popup-${route.kind}`]
+    if (route.ownLayout) popupClasses.push('qv-popup-own-layout')
+    if (route.kind === 'dialog' && exiting) popupClasses.push('qv-dialog-exit')
+    else if (route.kind === 'dialog' && entering) popupClasses.push('qv-dialog-enter')
     return (
       <RouteContext.Provider value={route}>
         <div
-          className={`qv-popup qv-popup-${route.kind}${route.ownLayout ? ' qv-popup-own-layout' : ''}`}
+          className={popupClasses.join(' ')}
           inert={covered || exiting}
           data-route-kind={route.kind}
+          onAnimationEnd={(e) => {
+            if (exiting && route.kind === 'dialog' && e.target === e.currentTarget)
+              navigator.finishExit(route)
+          }}
         >
           <Barrier route={route} onTap={() => route.barrierDismissible && navigator.close(route)} />
           <div className="qv-popup-content">{content}</div>

@@ -147,16 +147,14 @@ function ConfirmStrip({ text, answer }: { text: string; answer: Answer }) {
 }
 
 function open(
-  completer: Completer<boolean>,
+  _completer: Completer<boolean>,
   barrierDismissible: boolean,
   build: (answer: Answer) => ReactNode,
 ): Promise<boolean | undefined> {
   return Navigator.showDialog<boolean>(
     (close) =>
-      build((value) => {
-        close(value)
-        if (!completer.isCompleted) completer.complete(value)
-      }),
+      // The answer goes with the route: it arrives once the dialog's closing animation has ended.
+      build((value) => close(value)),
     { barrierDismissible },
   )
 }
@@ -226,7 +224,7 @@ export class Dialogs {
     route.then(
       (result) => {
         tintStatusBarForCover(false)
-        if (result !== true && !completer.isCompleted) completer.complete(false)
+        if (!completer.isCompleted) completer.complete(result === true)
       },
       (e: unknown) => {
         tintStatusBarForCover(false)
