@@ -6,6 +6,7 @@ import { registerCart, type CartControl } from './cart.ts'
 import { registerOrders } from './orders.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerBargain } from './bargain.ts'
+import { registerInvite } from './invite.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -21,5 +22,6 @@ export function registerServices(r: Registrar): ServiceControls {
   registerOrders(r)
   registerCatalogue(r)
   registerBargain(r)
+  registerInvite(r)
   return { cart }
 }

@@ -94,7 +94,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
     { subOrderSn: 123, type: '2' },
     { subOrderSn: '123', type: '2' },
   ],
-  ['quorvel://new-old', 'StatefulPage', '/new-old', { source: 5 }, { source: '5' }],
   [
     'quorvel://thematic',
     'StatelessPage',
@@ -134,6 +133,7 @@ const elsewhere = new Set([
   'quorvel://def-page',
   'quorvel://haggle-detail',
   'quorvel://order-detail',
+  'quorvel://new-old',
 ])
 
 afterEach(cleanup)

@@ -205,6 +205,15 @@ export const Settings = {
   shareTestPicture: 'https://img.quorvel.cn/test/share-thumb.png',
   shareTestMiniProgramId: 'gh_3c8d9e0f1a2b',
   shareTestText: 'Quorvel外卖分享测试',
+  /**
+   * The invite card: the mini-program's WeChat account that the share registers as and names, and
+   * the card's description.
+   */
+  miniProgramUserName: setting(import.meta.env.VITE_MINI_PROGRAM_USER_NAME, 'gh_7e1b4c9a2d05'),
+  inviteShareDescription: setting(
+    import.meta.env.VITE_INVITE_SHARE_DESCRIPTION,
+    '新人领无门槛券，下单立减，邀请好友一起来吃！',
+  ),
   /** Header taps on the login page that arm its developer entry; the next tap shows it. */
   devModeTapThreshold: wholeNumber(setting(import.meta.env.VITE_DEV_MODE_TAP_THRESHOLD, '5'), 5),
   /** Taps on the mine tab's default avatar that reveal the hidden settings entry. */
