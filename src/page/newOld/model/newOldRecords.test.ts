@@ -1,4 +1,5 @@
 import { decodeJson, encodeJson } from '@/common/json/Json'
+import type { AnyRecordClass } from '@/model/Model'
 import { BarrageModel } from './BarrageModel'
 import { NewOlderCountModel } from './NewOlderCountModel'
 import { NewOlderUserModel } from './NewOlderUserModel'
@@ -20,9 +21,12 @@ describe('the invite records', () => {
     [NewOlderUserModel, '{"avatar":null,"inviteeNickname":null,"remainder":null}'],
     [ProcessModel, '{"couponInfo":null,"activityDesc":null,"current":null,"max":null}'],
     [ResourceModel, '{"face":null,"inviteCode":null,"sharePoster":null,"shareUrl":null,"wxGroup":null}'],
-  ])('%o writes every key in table order, nulls included', (record, empty) => {
-    expect(encodeJson(record.fromJson({ extra: 1 }).toJson())).toBe(empty)
-  })
+  ] as Array<[AnyRecordClass, string]>)(
+    '%o writes every key in table order, nulls included',
+    (record, empty) => {
+      expect(encodeJson(record.fromJson({ extra: 1 }).toJson())).toBe(empty)
+    },
+  )
 
   it('keeps what it read', () => {
     const text = '{"couponInfo":"5元无门槛券","activityDesc":"a\\nb","current":3,"max":5}'
