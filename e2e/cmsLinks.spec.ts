@@ -30,9 +30,12 @@ test.describe('CMS links', () => {
     expect(consoleErrors).toEqual([])
   })
 
-  test('"newOld" opens the invite campaign with "source" 21', async ({ page, consoleErrors }) => {
+  test('"newOld" opens the invite campaign', async ({ page, mock, consoleErrors }) => {
     await confirmIndexPopUp(page, { type: 'newOld', params: { inviteCode: 'QV2024' } })
-    await expect(param(page, 'quorvel://new-old', 'source')).toHaveText('21')
+    await expect(pageOf(page, 'quorvel://new-old').getByRole('heading', { name: '邀请好友' })).toBeVisible()
+    await expect
+      .poll(async () => (await mock.requestsTo('/mock/api/fission/getCurrentActivity')).length)
+      .toBe(1)
     expect(consoleErrors).toEqual([])
   })
 
