@@ -79,3 +79,14 @@ describe('ApiNewOld', () => {
     expect(answer.data?.msg).toBe('当前城市暂无邀请活动')
   })
 })
+
+describe('ApiNewOld before a city is known', () => {
+  it('still asks, with the city code "null", and gets the refusal', async () => {
+    Global.store = makeStore(new AppState({ loginInfo: new LoginInfoModel({}), showSetting: false }), {
+      writeState: async () => undefined,
+    })
+    const answer = await ApiNewOld.getCurrentActivity()
+    expect(server.mock.journal.map((e) => e.query)).toEqual(['&cityCode=null'])
+    expect(answer.result).toBe(false)
+  })
+})

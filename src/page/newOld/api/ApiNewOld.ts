@@ -1,17 +1,18 @@
 import { Api } from '@/common/api/Api'
-import { currentCity, pathValue } from '@/common/api/apiContext'
+import { pathValue } from '@/common/api/apiContext'
+import { Global } from '@/common/Global'
 import { HttpManager } from '@/common/net/HttpManager'
 import { HttpService } from '@/common/net/HttpService'
 import type { ResultData } from '@/common/net/ResultData'
 
+/** The store's city code as the path carries it: "null" before a city is known, as the server reads it. */
 function cityCode(): string {
-  return pathValue(currentCity().cityCode)
+  return pathValue(Global.store.getState().city?.cityCode)
 }
 
 /**
  * The invite-new-users activity ("fission") of the consumer API. Every call reports its failures
- * centrally; the login travels as the HTTP layer's token header. The async helpers turn a missing
- * city into a rejected call rather than a throw at the call site.
+ * centrally; the login travels as the HTTP layer's token header.
  */
 export class ApiNewOld {
   static post(url: string): Promise<ResultData> {
