@@ -169,6 +169,8 @@ describe('CommonUtils.forceUpgrade', () => {
     ['paused', 60, '下载中 60%'],
     ['running', 35, '下载中 35%'],
     ['enqueued', 0, '下载中 0%'],
+    // A package served without its length: no share, a turning circle.
+    ['running', -1, '下载中'],
   ])('a "%s" report at %i shows "%s"', async (status, progress, text) => {
     Object.assign(downloader().script, { reports: [{ status, progress }] })
     CommonUtils.forceUpgrade()
@@ -176,6 +178,7 @@ describe('CommonUtils.forceUpgrade', () => {
     expect(progressText()).toBe('下载中 0%')
     await play()
     expect(progressText()).toBe(text)
+    expect(document.querySelector('.qv-progress-circle-spin') !== null).toBe(progress < 0)
   })
 
   it('drops a report while no port holds the name, and ignores reports of other tasks', async () => {

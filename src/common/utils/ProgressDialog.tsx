@@ -78,9 +78,12 @@ function ProgressDialogView({ state }: { state: _ProgressDialogState }) {
   return (
     <div className="qv-upgrade-progress">
       <div role="dialog" aria-label={installing ? '正在安装' : '下载中'} className="qv-upgrade-progress-box">
-        <CircularProgress value={installing ? undefined : progress / 100} />
+        {/* A download of unknown size (-1) turns without a share. */}
+        <CircularProgress value={installing || progress < 0 ? undefined : progress / 100} />
         <div style={{ height: 15 }} />
-        <div className="qv-upgrade-progress-text">{installing ? '正在安装' : `下载中 ${progress}%`}</div>
+        <div className="qv-upgrade-progress-text">
+          {installing ? '正在安装' : progress < 0 ? '下载中' : `下载中 ${progress}%`}
+        </div>
       </div>
     </div>
   )

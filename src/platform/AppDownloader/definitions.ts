@@ -6,7 +6,7 @@ export const DOWNLOADER_PORT = 'downloader_send_port'
 export type DownloadStatus =
   'undefined' | 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled' | 'paused'
 
-/** One status report of a download task; `progress` is a percentage from 0 to 100. */
+/** One status report of a download task; `progress` is a percentage from 0 to 100, -1 while the size is unknown. */
 export interface DownloadProgress {
   taskId: string
   status: DownloadStatus

@@ -3,8 +3,10 @@ package com.quorvel.takeout.upgrade;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
+import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
+import android.content.IntentFilter;
 import android.os.Build;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
@@ -19,6 +21,8 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.URL;
 import java.util.Map;
+import java.util.Set;
+import java.util.concurrent.CancellationException;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -34,10 +38,23 @@ import javax.net.ssl.HttpsURLConnection;
 public class AppDownloaderPlugin extends Plugin {
     private static final String EVENT = "downloader_send_port";
     private static final String CHANNEL = "upgrade";
+    private static final String ACTION_CANCEL = "com.quorvel.takeout.upgrade.CANCEL";
+    private static final String EXTRA_TASK = "taskId";
 
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
     private final AtomicInteger nextTask = new AtomicInteger(1);
     private final Map<String, File> files = new ConcurrentHashMap<>();
+    /** Tasks whose notification's "取消" was tapped; the download loop stops at its next block. */
+    private final Set<String> canceled = ConcurrentHashMap.newKeySet();
+    private boolean receiverRegistered = false;
+
+    private final BroadcastReceiver cancelReceiver = new BroadcastReceiver() {
+        @Override
+        public void onReceive(Context context, Intent intent) {
+            String taskId = intent.getStringExtra(EXTRA_TASK);
+            if (taskId != null) canceled.add(taskId);
+        }
+    };
 
     @PluginMethod
     public void init(PluginCall call) {
@@ -45,7 +62,28 @@ public class AppDownloaderPlugin extends Plugin {
             NotificationManager nm = getContext().getSystemService(NotificationManager.class);
             nm.createNotificationChannel(new NotificationChannel(CHANNEL, "升级", NotificationManager.IMPORTANCE_LOW));
         }
+        registerCancelReceiver();
         call.resolve();
+    }
+
+    /** Only our own notification reaches it: not exported, and its intent names our package. */
+    private synchronized void registerCancelReceiver() {
+        if (receiverRegistered) return;
+        IntentFilter filter = new IntentFilter(ACTION_CANCEL);
+        if (Build.VERSION.SDK_INT >= 33) {
+            getContext().registerReceiver(cancelReceiver, filter, Context.RECEIVER_NOT_EXPORTED);
+        } else {
+            getContext().registerReceiver(cancelReceiver, filter);
+        }
+        receiverRegistered = true;
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        if (receiverRegistered) {
+            getContext().unregisterReceiver(cancelReceiver);
+            receiverRegistered = false;
+        }
     }
 
     /** App-private storage needs no permission: always granted. */
@@ -103,10 +141,13 @@ public class AppDownloaderPlugin extends Plugin {
                 long done = 0;
                 int last = -1;
                 int n;
+                if (notify) showProgress(taskId, total > 0 ? 0 : -1);
                 while ((n = in.read(buffer)) > 0) {
+                    if (canceled.remove(taskId)) throw new CancellationException();
                     out.write(buffer, 0, n);
                     done += n;
-                    int progress = total > 0 ? (int) (done * 100 / total) : 0;
+                    // Without a Content-Length the share is unknown: -1, an indeterminate bar.
+                    int progress = total > 0 ? (int) (done * 100 / total) : -1;
                     if (progress != last) {
                         last = progress;
                         report(taskId, "running", progress);
@@ -118,11 +159,18 @@ public class AppDownloaderPlugin extends Plugin {
             }
             if (notify) showDone(taskId, target, openFromNotification, sha256);
             report(taskId, "complete", 100);
+        } catch (CancellationException e) {
+            //noinspection ResultOfMethodCallIgnored
+            target.delete();
+            if (notify) NotificationManagerCompat.from(getContext()).cancel(taskId.hashCode());
+            report(taskId, "canceled", 0);
         } catch (Exception e) {
             //noinspection ResultOfMethodCallIgnored
             target.delete();
             if (notify) NotificationManagerCompat.from(getContext()).cancel(taskId.hashCode());
             report(taskId, "failed", 0);
+        } finally {
+            canceled.remove(taskId);
         }
     }
 
@@ -142,8 +190,17 @@ public class AppDownloaderPlugin extends Plugin {
 
     @SuppressWarnings("MissingPermission")
     private void showProgress(String taskId, int progress) {
-        NotificationManagerCompat.from(getContext())
-                .notify(taskId.hashCode(), notification().setOngoing(true).setProgress(100, progress, false).build());
+        Context ctx = getContext();
+        Intent cancel = new Intent(ACTION_CANCEL).setPackage(ctx.getPackageName()).putExtra(EXTRA_TASK, taskId);
+        PendingIntent onCancel = PendingIntent.getBroadcast(ctx, taskId.hashCode(), cancel,
+                PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
+        NotificationCompat.Builder b = notification()
+                .setOngoing(true)
+                .setOnlyAlertOnce(true)
+                .addAction(0, "取消", onCancel);
+        if (progress < 0) b.setProgress(0, 0, true);
+        else b.setProgress(100, progress, false);
+        NotificationManagerCompat.from(ctx).notify(taskId.hashCode(), b.build());
     }
 
     @SuppressWarnings("MissingPermission")
