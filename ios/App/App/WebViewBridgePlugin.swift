@@ -18,6 +18,9 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
         CAPPluginMethod(name: "canGoBack", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "goBack", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "clearCache", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "setFrame", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "setHidden", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "showToast", returnType: CAPPluginReturnPromise),
     ]
 
     private var views: [String: WKWebView] = [:]
@@ -59,6 +62,11 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
             for channel in channels {
                 config.userContentController.add(self, name: channel)
             }
+            // Android's pages find `window.<channel>.postMessage`; WebKit has only its message
+            // handlers. Defined at document start, in the main frame, on the own origins only.
+            config.userContentController.addUserScript(WKUserScript(
+                source: Self.channelScript(channels: channels, origins: origins),
+                injectionTime: .atDocumentStart, forMainFrameOnly: true))
             let rect = CGRect(
                 x: (frame["x"] as? Double) ?? 0, y: (frame["y"] as? Double) ?? 0,
                 width: (frame["width"] as? Double) ?? Double(host.bounds.width),
@@ -134,6 +142,75 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
                     call.resolve(["result": value ?? NSNull()])
                 }
             }
+        }
+    }
+
+    private static func jsonText(_ value: Any) -> String {
+        guard let data = try? JSONSerialization.data(withJSONObject: value),
+              let text = String(data: data, encoding: .utf8) else { return "[]" }
+        return text
+    }
+
+    private static func channelScript(channels: [String], origins: Set<String>) -> String {
+        return """
+        (function () {
+          var origins = \(jsonText(Array(origins)));
+          if (origins.indexOf(window.location.origin) < 0) return;
+          \(jsonText(channels)).forEach(function (name) {
+            var handler = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers[name];
+            if (!handler || window[name]) return;
+            window[name] = { postMessage: function (message) { handler.postMessage(String(message)); } };
+          });
+        })();
+        """
+    }
+
+    /// Re-lays the view over the page's box (rotation, keyboard), in the app's CSS pixels (points).
+    @objc func setFrame(_ call: CAPPluginCall) {
+        let frame = call.getObject("frame") ?? [:]
+        withView(call) { view in
+            view.frame = CGRect(
+                x: (frame["x"] as? Double) ?? Double(view.frame.minX), y: (frame["y"] as? Double) ?? Double(view.frame.minY),
+                width: (frame["width"] as? Double) ?? Double(view.frame.width),
+                height: (frame["height"] as? Double) ?? Double(view.frame.height))
+            call.resolve()
+        }
+    }
+
+    /// Hidden while another route of the app covers its page, so the app's own views show.
+    @objc func setHidden(_ call: CAPPluginCall) {
+        let hidden = call.getBool("hidden") ?? false
+        withView(call) { view in
+            view.isHidden = hidden
+            call.resolve()
+        }
+    }
+
+    /// A short notice above every view, as Android's toast: the page's Toaster messages.
+    @objc func showToast(_ call: CAPPluginCall) {
+        let text = call.getString("text") ?? ""
+        DispatchQueue.main.async {
+            guard let host = self.bridge?.webView?.superview else {
+                call.resolve()
+                return
+            }
+            let label = UILabel()
+            label.text = text
+            label.numberOfLines = 0
+            label.textAlignment = .center
+            label.textColor = .white
+            label.font = .systemFont(ofSize: 14)
+            label.backgroundColor = UIColor(white: 0, alpha: 0.7)
+            label.layer.cornerRadius = 8
+            label.clipsToBounds = true
+            let width = min(host.bounds.width * 0.8, label.sizeThatFits(CGSize(width: host.bounds.width * 0.8 - 24, height: .greatestFiniteMagnitude)).width + 24)
+            let height = label.sizeThatFits(CGSize(width: width - 24, height: .greatestFiniteMagnitude)).height + 20
+            label.frame = CGRect(x: (host.bounds.width - width) / 2, y: host.bounds.height * 0.8 - height / 2, width: width, height: height)
+            host.addSubview(label)
+            UIView.animate(withDuration: 0.3, delay: 3.7, options: [], animations: { label.alpha = 0 }) { _ in
+                label.removeFromSuperview()
+            }
+            call.resolve()
         }
     }
 

@@ -40,6 +40,10 @@ const bridge = vi.hoisted(() => {
     canGoBack: record('canGoBack', () => ({ value: state.canGoBack })),
     goBack: record('goBack', () => undefined),
     clearCache: record('clearCache', () => undefined),
+    setFrame: record('setFrame', () => undefined),
+    setHidden: record('setHidden', () => undefined),
+    showToast: record('showToast', () => undefined),
+    overlaysApp: false,
     addListener: async (name: string, l: Listener) => {
       const set = listeners.get(name) ?? new Set<Listener>()
       listeners.set(name, set)
@@ -232,5 +236,43 @@ describe('WebPage', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('WebPage over a native view (the phones)', () => {
+  beforeEach(() => {
+    bridge.plugin.overlaysApp = true
+  })
+  afterEach(() => {
+    bridge.plugin.overlaysApp = false
+  })
+
+  it('hides its view while a page or a dialog covers it, shows it again, and posts Toaster messages as native toasts', async () => {
+    const { id } = await openWebPage({ url: 'https://h5.example.cn/a' })
+    expect(calls('setHidden')).toEqual([])
+
+    await act(
+      async () => void Router.pushUrl('quorvel://url', { params: { url: 'https://h5.example.cn/b' } }),
+    )
+    await settle()
+    expect(calls('setHidden')).toContainEqual({ id, hidden: true })
+    await act(async () => Router.back())
+    await settle()
+    expect(
+      calls('setHidden')
+        .filter((c) => c.id === id)
+        .at(-1),
+    ).toEqual({ id, hidden: false })
+
+    bridge.state.calls.length = 0
+    await act(async () => void Router.navigator.showDialog(() => <p>提示</p>))
+    await settle()
+    expect(calls('setHidden')).toEqual([{ id, hidden: true }])
+
+    await act(async () =>
+      bridge.state.emit('javascriptMessage', { id, channel: 'Toaster', message: '领取成功' }),
+    )
+    expect(calls('showToast')).toEqual([{ text: '领取成功' }])
+    expect(screen.queryByText('领取成功')).toBeNull()
   })
 })

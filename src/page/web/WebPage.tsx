@@ -3,6 +3,7 @@ import { UrlLauncher } from '@/common/device/UrlLauncher'
 import { HttpManager } from '@/common/net/HttpManager'
 import { WebViewBridge, type WebViewNavigationEvent } from '@/platform/WebViewBridge'
 import { ParamRead } from '@/router/params'
+import { useRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
 import type { PageProps } from '@/router/types'
 import { Completer } from '@/store/deferred/Completer'
@@ -37,6 +38,7 @@ export default function WebPage({ params }: PageProps) {
   const container = useRef<HTMLDivElement>(null)
   const open = useRef(true)
   const leaving = useRef(false)
+  const route = useRoute()
   const snackBars = useSnackBars()
   const showSnackBar = snackBars.show
 
@@ -80,7 +82,11 @@ export default function WebPage({ params }: PageProps) {
 
     const listeners = [
       WebViewBridge.addListener('javascriptMessage', (e) => {
-        if (e.id === id && e.channel === TOASTER) showSnackBar(e.message)
+        if (e.id !== id || e.channel !== TOASTER) return
+        // Over a native view the page's own snack bar would lie beneath it.
+        if (WebViewBridge.overlaysApp)
+          void WebViewBridge.showToast({ text: e.message }).catch(() => undefined)
+        else showSnackBar(e.message)
       }),
       WebViewBridge.addListener('navigationRequest', (e) => {
         if (e.id === id)
@@ -107,19 +113,46 @@ export default function WebPage({ params }: PageProps) {
         created = true
         if (closed) void WebViewBridge.destroyWebView({ id })
         controller.complete(closed ? undefined : id)
+        if (!closed) follow()
       })
       .catch((e: unknown) => {
         if (!closed) console.log(`网页打开失败: ${String(e)}`)
         if (!controller.isCompleted) controller.complete(undefined)
       })
 
+    // A native view lies above the app's views: it hides while another route covers this page
+    // (a page, a dialog, the loading overlay) and follows the page's box (rotation, keyboard).
+    let hidden = false
+    const stops: Array<() => void> = []
+    const follow = () => {
+      if (!WebViewBridge.overlaysApp) return
+      const sync = () => {
+        const hide = route !== undefined && !route.isCurrent
+        if (hide === hidden) return
+        hidden = hide
+        void WebViewBridge.setHidden({ id, hidden: hide }).catch(() => undefined)
+      }
+      sync()
+      const unsubscribe = route?.navigator?.subscribe(sync)
+      if (unsubscribe) stops.push(unsubscribe)
+      const relay = () => void WebViewBridge.setFrame({ id, element }).catch(() => undefined)
+      const resized = new ResizeObserver(relay)
+      resized.observe(element)
+      window.addEventListener('resize', relay)
+      stops.push(() => {
+        resized.disconnect()
+        window.removeEventListener('resize', relay)
+      })
+    }
+
     return () => {
       open.current = false
       closed = true
+      for (const stop of stops) stop()
       for (const l of listeners) void l.then((h) => h.remove())
       if (created) void WebViewBridge.destroyWebView({ id })
     }
-  }, [url, controller, showSnackBar])
+  }, [url, controller, showSnackBar, route])
 
   const onBack = async (): Promise<void> => {
     if (leaving.current) return

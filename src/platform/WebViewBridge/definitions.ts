@@ -63,6 +63,17 @@ export interface WebViewBridgePlugin {
      */
     origins?: string[]
   }): Promise<{ result: unknown }>
+  /** Lays the view over the element's box again (its size or place changed). */
+  setFrame(options: { id: string; element: HTMLElement }): Promise<void>
+  /** Hides the view while the app covers its page with another route, and shows it again. */
+  setHidden(options: { id: string; hidden: boolean }): Promise<void>
+  /**
+   * Shows a short notice above every view. Only where the view is a native one laid over the
+   * app (`overlaysApp`): there the app's own views would lie beneath it.
+   */
+  showToast(options: { text: string }): Promise<void>
+  /** The view is a native one above the app's own views (the phones), not drawn inside the page. */
+  readonly overlaysApp: boolean
   canGoBack(options: { id: string }): Promise<{ value: boolean }>
   goBack(options: { id: string }): Promise<void>
   clearCache(options: { id: string }): Promise<void>

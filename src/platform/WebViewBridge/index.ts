@@ -18,14 +18,22 @@ const plugin = registerPlugin<WebViewBridgePlugin>('WebViewBridge', {
 
 /** The shells lay their view over the element's place on the screen, in CSS pixels. */
 function laidOver(native: WebViewBridgePlugin): WebViewBridgePlugin {
+  const frameOf = (element: HTMLElement) => {
+    const r = element.getBoundingClientRect()
+    return { x: r.left, y: r.top, width: r.width, height: r.height }
+  }
   return new Proxy(native, {
     get(target, key, receiver) {
-      if (key !== 'createWebView') return Reflect.get(target, key, receiver) as unknown
-      return ({ element, ...options }: WebViewOptions) => {
-        const r = element.getBoundingClientRect()
-        const frame = { x: r.left, y: r.top, width: r.width, height: r.height }
-        return target.createWebView({ ...options, frame } as unknown as WebViewOptions)
+      if (key === 'overlaysApp') return true
+      if (key === 'createWebView') {
+        return ({ element, ...options }: WebViewOptions) =>
+          target.createWebView({ ...options, frame: frameOf(element) } as unknown as WebViewOptions)
       }
+      if (key === 'setFrame') {
+        return ({ id, element }: { id: string; element: HTMLElement }) =>
+          target.setFrame({ id, frame: frameOf(element) } as unknown as { id: string; element: HTMLElement })
+      }
+      return Reflect.get(target, key, receiver) as unknown
     },
   })
 }

@@ -136,6 +136,17 @@ export class WebViewBridgeWeb extends WebPlugin implements WebViewBridgePlugin {
     return { value: this.view(id).index > 0 }
   }
 
+  /** The frame is part of the page: it follows the layout and is covered with the page. */
+  readonly overlaysApp = false
+
+  async setFrame(_options: { id: string; element: HTMLElement }): Promise<void> {}
+
+  async setHidden(_options: { id: string; hidden: boolean }): Promise<void> {}
+
+  async showToast(_options: { text: string }): Promise<void> {
+    throw this.unavailable('A frame inside the page shows the page’s own notices')
+  }
+
   async goBack({ id }: { id: string }): Promise<void> {
     this.hook.calls.push({ method: 'goBack', id })
     const view = this.view(id)

@@ -2,12 +2,14 @@ package com.quorvel.takeout.webview;
 
 import android.annotation.SuppressLint;
 import android.net.Uri;
+import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
+import android.widget.Toast;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.getcapacitor.JSArray;
@@ -84,6 +86,42 @@ public class WebViewBridgePlugin extends Plugin {
             ((ViewGroup) getBridge().getWebView().getParent()).addView(view, lp);
             views.put(id, view);
             view.loadUrl(url);
+            call.resolve();
+        });
+    }
+
+    /** Re-lays the view over the page's box (rotation, keyboard), given in CSS pixels. */
+    @PluginMethod
+    public void setFrame(PluginCall call) {
+        JSObject frame = call.getObject("frame", new JSObject());
+        withView(call, view -> {
+            float density = getContext().getResources().getDisplayMetrics().density;
+            FrameLayout.LayoutParams lp = (FrameLayout.LayoutParams) view.getLayoutParams();
+            lp.width = px(frame, "width", density, lp.width);
+            lp.height = px(frame, "height", density, lp.height);
+            lp.leftMargin = px(frame, "x", density, lp.leftMargin);
+            lp.topMargin = px(frame, "y", density, lp.topMargin);
+            view.setLayoutParams(lp);
+            call.resolve();
+        });
+    }
+
+    /** Hidden while another route of the app covers its page, so the app's own views show. */
+    @PluginMethod
+    public void setHidden(PluginCall call) {
+        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+        withView(call, view -> {
+            view.setVisibility(hidden ? View.GONE : View.VISIBLE);
+            call.resolve();
+        });
+    }
+
+    /** The page's Toaster messages: the system's toast shows above every view. */
+    @PluginMethod
+    public void showToast(PluginCall call) {
+        String text = call.getString("text", "");
+        getActivity().runOnUiThread(() -> {
+            Toast.makeText(getContext(), text, Toast.LENGTH_LONG).show();
             call.resolve();
         });
     }
