@@ -218,3 +218,115 @@ test.describe('order detail page', () => {
     await expect.poll(() => count(mock, GET)).toBe(bound + 1)
   })
 })
+
+test.describe('order detail prize offer and refresh', () => {
+  const PRIZE = '/mock/act/api/activity/selectTurntableActivity'
+
+  test.beforeEach(async ({ page, context }) => {
+    await allowLocation(context)
+    await startApp(page)
+    await hooks(page, (h, token) => h.app.login({ uuid: 'u-1024', token, phone: '13800138000' }), TOKEN)
+  })
+
+  async function openWithPrize(page: Page, sn: string): Promise<void> {
+    await hooks(
+      page,
+      (h, sn) =>
+        void h.app.push('quorvel://order-detail', { subOrderSn: sn, popPrize: true }).catch(() => undefined),
+      sn,
+    )
+  }
+
+  test('a paid order offers its draw once after opening; "去抽奖" opens the draw', async ({
+    page,
+    request,
+    mock,
+  }, testInfo) => {
+    const sn = await orderNumber(request, 205)
+    await openWithPrize(page, sn)
+    await expect(page.getByText('一次抽奖机会')).toBeVisible()
+    const asked = await mock.requestsTo(PRIZE)
+    expect(asked).toHaveLength(1)
+    expect(Object.keys(asked[0]!.body as object)).toEqual([
+      'latitude',
+      'longitude',
+      'cityCode',
+      'cityName',
+      'subOrderSn',
+    ])
+    expect((asked[0]!.body as { subOrderSn: string }).subOrderSn).toBe(sn)
+    const paths = (await mock.journal()).map((e) => e.path)
+    expect(paths.indexOf('/mock/api/order/v2/getOrderBySn')).toBeLessThan(paths.indexOf(PRIZE))
+    await page.screenshot({ path: testInfo.outputPath('prize-pop.png') })
+
+    // A tap outside closes it.
+    await page.touchscreen.tap(20, 780)
+    await expect(page.getByText('一次抽奖机会')).toHaveCount(0)
+    await page.goBack()
+
+    await openWithPrize(page, sn)
+    await page.getByText('去抽奖').tap()
+    const prizePage = page.locator('[data-url="quorvel://order-prize"]')
+    await expect(prizePage).toBeVisible()
+    await expect(prizePage).toContainText(sn)
+    await expect(page.getByText('一次抽奖机会')).toHaveCount(0)
+  })
+
+  test('no offer without "popPrize", for an order without a draw, or after leaving', async ({
+    page,
+    request,
+    mock,
+  }) => {
+    await openOrder(page, request, 205)
+    await page.goBack()
+    await openWithPrize(page, await orderNumber(request, 230))
+    await expect.poll(() => count(mock, PRIZE)).toBe(1)
+    await page.goBack()
+
+    await mock.script(PRIZE, { delayHeadersMs: 3000 })
+    await openWithPrize(page, await orderNumber(request, 205))
+    await expect.poll(() => count(mock, PRIZE)).toBe(2)
+    await page.goBack()
+    await expect(page.locator('[data-url="quorvel://order-detail"]')).toHaveCount(0)
+    await page.waitForResponse((r) => r.url().includes(PRIZE))
+    await expect(page.getByText('一次抽奖机会')).toHaveCount(0)
+  })
+
+  test('paying lands on the order with the offer', async ({ page, request }) => {
+    await openOrder(page, request, 201)
+    await scriptWeChat(page, { installed: true, accepted: true, payAnswer: { errCode: 0 } })
+    await detail(page).getByText('立即支付').tap()
+    await expect(page.getByText('一次抽奖机会')).toBeVisible()
+    await expect(detail(page).locator('.qv-status-name')).toHaveText('待商家接单')
+  })
+
+  test('a failed first load stays shown after a refresh on Android; a closed page is not refreshed', async ({
+    page,
+    request,
+    mock,
+  }) => {
+    await hooks(page, (h) => void (h.platform = 'android'))
+    await mock.script(GET, { status: 500 })
+    await hooks(
+      page,
+      (h, sn) => void h.app.push('quorvel://order-detail', { subOrderSn: sn }).catch(() => undefined),
+      await orderNumber(request, 220),
+    )
+    await expect(detail(page).getByText('Exception: Http status error [500]')).toBeVisible()
+    await setHidden(page, true)
+    await setHidden(page, false)
+    await expect.poll(() => count(mock, GET)).toBe(2)
+    await expect(detail(page).getByText('Exception: Http status error [500]')).toBeVisible()
+
+    await page.goBack()
+    await expect(page.locator('[data-url="quorvel://order-detail"]')).toHaveCount(0)
+    await setHidden(page, true)
+    await setHidden(page, false)
+    await hooks(page, (h) => void (h.platform = 'ios'))
+    await openOrder(page, request, 220)
+    await setHidden(page, true)
+    await setHidden(page, false)
+    await page.waitForTimeout(0)
+    expect(await count(mock, GET)).toBe(3)
+  })
+})

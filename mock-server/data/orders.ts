@@ -162,6 +162,8 @@ export interface SeedOrder {
   placedMinutesAgo: number
   /** Where a withdrawn application returns to. */
   priorStatus?: { status: number; statusName: string }
+  /** The order earned a prize draw not drawn yet. */
+  prizeDraw?: boolean
 }
 
 /** The seeded orders of each user, newest first. */
@@ -194,6 +196,7 @@ export const SEEDED_ORDERS: ReadonlyMap<string, SeedOrder[]> = new Map([
         cancelType: 1,
         rider: '王师傅',
         paid: true,
+        prizeDraw: true,
         remark: '面要硬一点',
         placedMinutesAgo: 8,
       },

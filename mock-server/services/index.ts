@@ -7,6 +7,7 @@ import { registerOrders } from './orders.ts'
 import { registerCatalogue } from './catalogue.ts'
 import { registerBargain } from './bargain.ts'
 import { registerInvite } from './invite.ts'
+import { registerCheckIn } from './checkIn.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -23,5 +24,6 @@ export function registerServices(r: Registrar): ServiceControls {
   registerCatalogue(r)
   registerBargain(r)
   registerInvite(r)
+  registerCheckIn(r)
   return { cart }
 }

@@ -53,6 +53,12 @@ export interface OrderStore {
   priorOf(order: Json): { status: number; statusName: string } | undefined
   /** Remembers the status an application returns to. */
   setPrior(order: Json, prior: { status: number; statusName: string }): void
+  /** Whether the order earned a prize draw that has not been drawn yet. */
+  canDraw(user: MockUser, subOrderSn: string | null): boolean
+  /** Whether the order's draw was used up. */
+  hasDrawn(user: MockUser, subOrderSn: string): boolean
+  /** Uses up the order's draw. */
+  markDrawn(user: MockUser, subOrderSn: string): void
 }
 
 const cache = new WeakMap<Registrar, OrderStore>()
@@ -103,14 +109,22 @@ export function orderStore(r: Registrar): OrderStore {
   const state = r.state('orders.store', () => ({
     byPhone: new Map<string, Json[]>(),
     prepays: new Map<string, Prepay>(),
+    /** Orders (by phone and number) that earned a prize draw: paid through WeChat or placed free. */
+    draws: new Set<string>(),
+    drawn: new Set<string>(),
     next: 1,
   }))
+  const drawKey = (phone: string, sn: string) => `${phone} ${sn}`
   const ordersOf = (user: MockUser): Json[] => {
     const s = state()
     let list = s.byPhone.get(user.phone)
     if (!list) {
       list = seedOrders(user, Date.now())
       s.byPhone.set(user.phone, list)
+      const seeds = SEEDED_ORDERS.get(user.phone) ?? []
+      list.forEach((o, i) => {
+        if (seeds[i]?.prizeDraw) s.draws.add(drawKey(user.phone, o.subOrderSn as string))
+      })
     }
     return list
   }
@@ -144,7 +158,10 @@ export function orderStore(r: Registrar): OrderStore {
         statusName: '待支付',
       })
       const payCents = Math.round(Number(order.payAmount) * 100)
-      if (payCents === 0) markPaid(order)
+      if (payCents === 0) {
+        markPaid(order)
+        s.draws.add(drawKey(user.phone, sn))
+      }
       ordersOf(user).unshift(order)
       return order
     },
@@ -157,12 +174,24 @@ export function orderStore(r: Registrar): OrderStore {
       const order = p && s.byPhone.get(p.phone)?.find((o) => o.subOrderSn === p.subOrderSn)
       if (!p || !order) return false
       s.prepays.delete(prepayId)
-      if (order.status === 201) markPaid(order)
+      if (order.status === 201) {
+        markPaid(order)
+        s.draws.add(drawKey(p.phone, p.subOrderSn))
+      }
       return true
     },
     markPaid,
     priorOf: (order) => priors.get(order),
     setPrior: (order, prior) => void priors.set(order, prior),
+    canDraw(user, sn) {
+      if (sn === null || find(user, sn) === undefined) return false
+      const key = drawKey(user.phone, sn)
+      return state().draws.has(key) && !state().drawn.has(key)
+    },
+    hasDrawn: (user, sn) => state().drawn.has(drawKey(user.phone, sn)),
+    markDrawn(user, sn) {
+      state().drawn.add(drawKey(user.phone, sn))
+    },
   }
   cache.set(r, store)
   return store

@@ -80,3 +80,125 @@ describe('WX2AppHelper', () => {
     ])
   })
 })
+
+describe('WX2AppHelper bindings', () => {
+  type Step = ['bind', string, string] | ['unbind', string] | ['tell', Parameters<AppLifecycleListener>[0]]
+  const states = new Map<string, { typeName: string }>()
+  const stateOf = (name: string) => {
+    let s = states.get(name)
+    if (s === undefined) {
+      s = page(name)
+      states.set(name, s)
+    }
+    return s
+  }
+
+  it.each<[string, string, Step[], string[], string[], number]>([
+    [
+      'Android: two pages refreshed in binding order',
+      'android',
+      [
+        ['bind', 'A', 'a'],
+        ['bind', 'B', 'b'],
+        ['tell', 'resumed'],
+      ],
+      ['a', 'b'],
+      ['A', 'B'],
+      1,
+    ],
+    [
+      'Android: unbinding one keeps the other and the subscription',
+      'android',
+      [
+        ['bind', 'A', 'a'],
+        ['bind', 'B', 'b'],
+        ['unbind', 'A'],
+        ['tell', 'resumed'],
+      ],
+      ['b'],
+      ['B'],
+      1,
+    ],
+    [
+      'Android: a second binding replaces the callback in its place, subscribing once',
+      'android',
+      [
+        ['bind', 'A', 'a'],
+        ['bind', 'B', 'b'],
+        ['bind', 'A', 'a2'],
+        ['tell', 'resumed'],
+      ],
+      ['a2', 'b'],
+      ['A', 'B'],
+      1,
+    ],
+    [
+      'Android: unbinding an unknown state changes nothing',
+      'android',
+      [
+        ['bind', 'A', 'a'],
+        ['unbind', 'X'],
+        ['tell', 'resumed'],
+      ],
+      ['a'],
+      ['A'],
+      1,
+    ],
+    [
+      'Android: inactive and detached notify nothing',
+      'android',
+      [
+        ['bind', 'A', 'a'],
+        ['tell', 'inactive'],
+        ['tell', 'detached'],
+      ],
+      [],
+      ['A'],
+      1,
+    ],
+    [
+      'Android: after the last unbinding a resume reaches nothing',
+      'android',
+      [
+        ['bind', 'A', 'a'],
+        ['unbind', 'A'],
+        ['tell', 'resumed'],
+      ],
+      [],
+      [],
+      0,
+    ],
+    [
+      'iOS: nothing binds, nothing is refreshed',
+      'ios',
+      [
+        ['bind', 'A', 'a'],
+        ['tell', 'resumed'],
+        ['unbind', 'A'],
+      ],
+      [],
+      [],
+      0,
+    ],
+  ])('%s', (_name, platform, steps, refreshed, bound, listeners) => {
+    window.__qvTest!.platform = platform
+    states.clear()
+    const calls: string[] = []
+    for (const step of steps) {
+      if (step[0] === 'bind') {
+        const label = step[2]
+        WX2AppHelper.bindWXCheckPage(stateOf(step[1]), () => calls.push(label))
+      } else if (step[0] === 'unbind') WX2AppHelper.unBindWXCheckPage(stateOf(step[1]))
+      else tell(step[1])
+    }
+    expect(calls).toEqual(refreshed)
+    expect(WX2AppHelper.instance._bound.map((s) => s.typeName)).toEqual(bound)
+    expect(lifecycle.listeners.size).toBe(listeners)
+    if (platform === 'ios') expect(logs).toEqual([])
+  })
+
+  it('is one helper, made on first use without listening', () => {
+    expect(WX2AppHelper.instance).toBe(WX2AppHelper.instance)
+    expect(WX2AppHelper.instance._subscribed).toBe(false)
+  })
+})

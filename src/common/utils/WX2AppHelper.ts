@@ -13,6 +13,8 @@ export interface WXCheckPageState {
 class _AppLifeCycleObserver {
   private unsubscribe: (() => void) | undefined
 
+  constructor(private readonly helper: WX2AppHelper) {}
+
   get subscribed(): boolean {
     return this.unsubscribe !== undefined
   }
@@ -27,9 +29,9 @@ class _AppLifeCycleObserver {
     this.unsubscribe = undefined
   }
 
-  private didChangeAppLifecycleState(state: AppLifecycleState): void {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      WX2AppHelper._notifyRefreshWXState()
+      this.helper._notifyRefreshWXState()
       console.log('----didChangeAppLifecycleState resumed')
     } else if (state === 'paused') {
       console.log('----didChangeAppLifecycleState paused')
@@ -42,26 +44,48 @@ class _AppLifeCycleObserver {
  * after the user paid in WeChat. On Android only: there WeChat's answer may never reach the app.
  */
 export class WX2AppHelper {
-  private static readonly _pages = new Map<WXCheckPageState, () => void>()
-  private static readonly _observer = new _AppLifeCycleObserver()
+  private static _helper: WX2AppHelper | undefined
+
+  /** The bound pages in binding order; a second binding of a state keeps its place. */
+  private readonly _pages = new Map<WXCheckPageState, () => void>()
+  private readonly _observer = new _AppLifeCycleObserver(this)
+
+  private constructor() {}
+
+  static get instance(): WX2AppHelper {
+    WX2AppHelper._helper ??= new WX2AppHelper()
+    return WX2AppHelper._helper
+  }
 
   static bindWXCheckPage(state: WXCheckPageState, refresh: () => void): void {
-    if (!isAndroid()) return
-    WX2AppHelper._pages.set(state, refresh)
-    WX2AppHelper._observer.subscribe()
-    console.log(`----bind ${state.typeName}`)
+    WX2AppHelper.instance.bindWXCheckPage(state, refresh)
   }
 
   static unBindWXCheckPage(state: WXCheckPageState): void {
+    WX2AppHelper.instance.unBindWXCheckPage(state)
+  }
+
+  static _notifyRefreshWXState(): void {
+    WX2AppHelper.instance._notifyRefreshWXState()
+  }
+
+  bindWXCheckPage(state: WXCheckPageState, refresh: () => void): void {
     if (!isAndroid()) return
-    WX2AppHelper._pages.delete(state)
-    if (WX2AppHelper._pages.size === 0) WX2AppHelper._observer.unsubscribeAll()
+    this._pages.set(state, refresh)
+    this._observer.subscribe()
+    console.log(`----bind ${state.typeName}`)
+  }
+
+  unBindWXCheckPage(state: WXCheckPageState): void {
+    if (!isAndroid()) return
+    this._pages.delete(state)
+    if (this._pages.size === 0) this._observer.unsubscribeAll()
     console.log(`----unBind ${state.typeName}`)
   }
 
   /** Calls every bound page's refresh; one that throws does not keep the others from theirs. */
-  static _notifyRefreshWXState(): void {
-    for (const [state, refresh] of [...WX2AppHelper._pages]) {
+  _notifyRefreshWXState(): void {
+    for (const [state, refresh] of [...this._pages]) {
       try {
         refresh()
       } catch (e) {
@@ -71,14 +95,20 @@ export class WX2AppHelper {
     }
   }
 
-  /** For tests: whether the foreground observer is listening. */
-  static get _subscribed(): boolean {
-    return WX2AppHelper._observer.subscribed
+  /** For tests: the bound states in order, and whether the foreground observer is listening. */
+  get _bound(): WXCheckPageState[] {
+    return [...this._pages.keys()]
+  }
+
+  get _subscribed(): boolean {
+    return this._observer.subscribed
   }
 
   /** For tests: drops every binding and the subscription. */
   static _reset(): void {
-    WX2AppHelper._pages.clear()
-    WX2AppHelper._observer.unsubscribeAll()
+    const helper = WX2AppHelper._helper
+    if (helper === undefined) return
+    helper._pages.clear()
+    helper._observer.unsubscribeAll()
   }
 }

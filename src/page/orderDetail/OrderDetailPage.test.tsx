@@ -21,6 +21,7 @@ import { freshNavigation } from '@/router/testSupport'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
 import { tap } from '@/tracks/pointer.testing'
+import { CheckInApi } from '@/page/actHasWheel/api/checkApi'
 import { takeUrge } from './widget/StatusMiddleBtn'
 
 vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
@@ -74,6 +75,8 @@ beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   load = vi.spyOn(Api, 'getOrderBySn')
+  // Reloads after a payment offer the draw; no draw unless a test says so.
+  vi.spyOn(CheckInApi, 'selectTurntableActivity').mockResolvedValue(envelope(null))
   render(
     <Provider store={Global.store}>
       <NavigatorView handleBackKey={false} initial={() => <div>below</div>} />
@@ -386,7 +389,8 @@ describe('order detail page', () => {
       ],
     ])('%s', async (_name, script, shown, params, shownOverlays) => {
       script()
-      vi.spyOn(Router, 'replaceUrl')
+      // The reload itself is the router's; here only what it was asked for counts.
+      vi.spyOn(Router, 'replaceUrl').mockResolvedValue(undefined)
       await open(order({ status: 201, payAmount: 102 }))
       await tap(button('立即支付'))
       await flush()
@@ -496,6 +500,82 @@ describe('order detail page', () => {
       answer(envelope(null, 403, '无权查看该订单'))
       await flush()
       expect(Router.replaceUrl).not.toHaveBeenCalled()
+    })
+  })
+  describe('prize offer', () => {
+    let frames: FrameRequestCallback[]
+    let prize: ReturnType<typeof vi.spyOn>
+    beforeEach(() => {
+      frames = []
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+        frames.push(cb)
+        return frames.length
+      })
+      prize = vi.spyOn(CheckInApi, 'selectTurntableActivity')
+    })
+    /** Paints the frame that first shows the page, and what runs after it. */
+    const paint = async () => {
+      for (const f of frames.splice(0)) f(0)
+      await flush()
+      await flush()
+    }
+    const dialogs = () => Navigator.root.routes.filter((r) => r.kind === 'dialog')
+    const offer = envelope({ activityId: 7001, name: '下单抽好礼', prizes: [] })
+
+    it('asks nothing without "popPrize"', async () => {
+      prize.mockResolvedValue(offer)
+      await open(order())
+      await paint()
+      expect(prize).not.toHaveBeenCalled()
+    })
+
+    it('asks after the first paint, not before, and offers the draw', async () => {
+      prize.mockResolvedValue(offer)
+      await open(order(), { subOrderSn: 'S1', popPrize: true })
+      expect(prize).not.toHaveBeenCalled()
+      await paint()
+      expect(prize).toHaveBeenCalledWith('S1')
+      expect(prize).toHaveBeenCalledTimes(1)
+      expect(screen.getByText('一次抽奖机会')).toBeTruthy()
+      expect(dialogs()).toHaveLength(1)
+    })
+
+    it.each<[string, () => void]>([
+      ['no data', () => prize.mockResolvedValue(envelope(null))],
+      ['a refusal', () => prize.mockResolvedValue(envelope(null, 500, '活动已结束'))],
+      ['a failure', () => prize.mockRejectedValue(new NetException(-2, 'Connecting timeout[5000ms]'))],
+    ])('offers nothing on %s', async (_name, script) => {
+      script()
+      await open(order(), { subOrderSn: 'S1', popPrize: true })
+      await paint()
+      expect(prize).toHaveBeenCalledTimes(1)
+      expect(dialogs()).toHaveLength(0)
+    })
+
+    it('offers nothing when the answer comes after the page left', async () => {
+      let answer!: (r: ResultData) => void
+      prize.mockReturnValue(new Promise<ResultData>((r) => (answer = r)))
+      await open(order(), { subOrderSn: 'S1', popPrize: true })
+      await paint()
+      Navigator.root.pop()
+      answer(offer)
+      await flush()
+      expect(dialogs()).toHaveLength(0)
+    })
+
+    it('"去抽奖" closes the pop-up, then opens the draw of the order', async () => {
+      prize.mockResolvedValue(offer)
+      const push = vi.spyOn(Router, 'pushUrl')
+      await open(order(), { subOrderSn: 'S1', popPrize: true })
+      await paint()
+      push.mockClear()
+      push.mockImplementation(() => {
+        expect(dialogs()).toHaveLength(0)
+        return Promise.resolve(undefined)
+      })
+      await tap(screen.getByText('去抽奖'))
+      await flush()
+      expect(push).toHaveBeenCalledWith('quorvel://order-prize', { params: { subOrderSn: 'S1' } })
     })
   })
 })
