@@ -1,6 +1,7 @@
 import type { MockAnswer, MockRequest, Registrar } from '../core.ts'
 import { fail, ok } from '../core.ts'
 import { JsonDouble } from '../../src/common/json/Json.ts'
+import { fakeNow } from '../data/homeBlocks.ts'
 import { accounts, NOT_LOGGED_IN, type MockUser } from './account.ts'
 import { orderStore } from './orderStore.ts'
 
@@ -147,7 +148,7 @@ export function registerCheckIn(r: Registrar): void {
   const signedDays = (user: MockUser): Set<number> => {
     let days = signs().get(user.phone)
     if (!days) {
-      const today = dayOf(Date.now())
+      const today = dayOf(fakeNow())
       days = new Set(user.phone === '13800138000' ? [today - 2, today - 1] : [])
       signs().set(user.phone, days)
     }
@@ -181,7 +182,7 @@ export function registerCheckIn(r: Registrar): void {
 
   forUser('GET', '/api/activitySign/queryWeekSign', (req, user) => {
     if (!signActivityOk(req.query.get('activityId'))) return fail(500, '活动不存在')
-    const today = dayOf(Date.now())
+    const today = dayOf(fakeNow())
     // Day 0 of the epoch was a Thursday: Monday is 3 days on.
     const monday = today - ((today + 3) % 7)
     const signed = signedDays(user)
@@ -196,12 +197,12 @@ export function registerCheckIn(r: Registrar): void {
 
   forUser('GET', '/api/activitySign/getCountDay', (req, user) => {
     if (!signActivityOk(req.query.get('activityId'))) return fail(500, '活动不存在')
-    return ok({ countDay: countDays(signedDays(user), dayOf(Date.now())), ruleName: '已连续签到' })
+    return ok({ countDay: countDays(signedDays(user), dayOf(fakeNow())), ruleName: '已连续签到' })
   })
 
   forUser('POST', '/api/activitySign/sign', (req, user) => {
     if (body(req).activityId !== SIGN_ACTIVITY_ID) return fail(500, '活动不存在')
-    const today = dayOf(Date.now())
+    const today = dayOf(fakeNow())
     const signed = signedDays(user)
     if (signed.has(today)) return fail(500, '今日已签到，明天再来吧')
     signed.add(today)

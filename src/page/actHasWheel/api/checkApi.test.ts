@@ -148,4 +148,24 @@ describe('CheckInApi', () => {
     expect([second.result, second.data?.msg]).toEqual([false, '该订单已抽过奖'])
     expect((await CheckInApi.selectTurntableActivity(paid)).data?.data).toBeUndefined()
   })
+  it("lists this week on the fake's clock, with the two days before today signed", async () => {
+    const wednesday = Date.parse('2026-12-23T04:00:00Z') // 12:00 in China
+    await fetch(`${server.origin}/__control/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ now: wednesday }),
+    })
+    const week = ((await CheckInApi.queryWeekSign(6001)).data!.data as unknown[]).map((d) =>
+      WeekSignModel.fromJson(d),
+    )
+    expect(week.map((d) => `${d.signDate}${d.sign ? '+' : ''}${d.today ? '!' : ''}`)).toEqual([
+      '12.21+',
+      '12.22+',
+      '12.23!',
+      '12.24',
+      '12.25',
+      '12.26',
+      '12.27',
+    ])
+  })
 })
