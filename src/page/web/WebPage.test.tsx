@@ -43,7 +43,6 @@ const bridge = vi.hoisted(() => {
     setFrame: record('setFrame', () => undefined),
     setHidden: record('setHidden', () => undefined),
     showToast: record('showToast', () => undefined),
-    overlaysApp: false,
     addListener: async (name: string, l: Listener) => {
       const set = listeners.get(name) ?? new Set<Listener>()
       listeners.set(name, set)
@@ -51,10 +50,15 @@ const bridge = vi.hoisted(() => {
       return { remove: async () => void set.delete(l) }
     },
   }
-  return { state, plugin }
+  return { state, plugin, native: { overlays: false } }
 })
 
-vi.mock('@/platform/WebViewBridge', () => ({ WebViewBridge: bridge.plugin }))
+vi.mock('@/platform/WebViewBridge', () => ({
+  WebViewBridge: bridge.plugin,
+  get webViewOverlaysApp() {
+    return bridge.native.overlays
+  },
+}))
 vi.mock('@/common/device/UrlLauncher', () => ({ UrlLauncher: { launch: vi.fn(async () => true) } }))
 vi.mock('@/common/api/ApiMenu', () => ({ ApiMenu: { getFrame: vi.fn() } }))
 
@@ -241,10 +245,10 @@ describe('WebPage', () => {
 
 describe('WebPage over a native view (the phones)', () => {
   beforeEach(() => {
-    bridge.plugin.overlaysApp = true
+    bridge.native.overlays = true
   })
   afterEach(() => {
-    bridge.plugin.overlaysApp = false
+    bridge.native.overlays = false
   })
 
   it('hides its view while a page or a dialog covers it, shows it again, and posts Toaster messages as native toasts', async () => {

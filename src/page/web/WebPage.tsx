@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { UrlLauncher } from '@/common/device/UrlLauncher'
 import { HttpManager } from '@/common/net/HttpManager'
-import { WebViewBridge, type WebViewNavigationEvent } from '@/platform/WebViewBridge'
+import { WebViewBridge, webViewOverlaysApp, type WebViewNavigationEvent } from '@/platform/WebViewBridge'
 import { ParamRead } from '@/router/params'
 import { useRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
@@ -84,8 +84,7 @@ export default function WebPage({ params }: PageProps) {
       WebViewBridge.addListener('javascriptMessage', (e) => {
         if (e.id !== id || e.channel !== TOASTER) return
         // Over a native view the page's own snack bar would lie beneath it.
-        if (WebViewBridge.overlaysApp)
-          void WebViewBridge.showToast({ text: e.message }).catch(() => undefined)
+        if (webViewOverlaysApp) void WebViewBridge.showToast({ text: e.message }).catch(() => undefined)
         else showSnackBar(e.message)
       }),
       WebViewBridge.addListener('navigationRequest', (e) => {
@@ -125,7 +124,7 @@ export default function WebPage({ params }: PageProps) {
     let hidden = false
     const stops: Array<() => void> = []
     const follow = () => {
-      if (!WebViewBridge.overlaysApp) return
+      if (!webViewOverlaysApp) return
       const sync = () => {
         const hide = route !== undefined && !route.isCurrent
         if (hide === hidden) return

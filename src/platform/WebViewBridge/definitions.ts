@@ -69,11 +69,9 @@ export interface WebViewBridgePlugin {
   setHidden(options: { id: string; hidden: boolean }): Promise<void>
   /**
    * Shows a short notice above every view. Only where the view is a native one laid over the
-   * app (`overlaysApp`): there the app's own views would lie beneath it.
+   * app (`webViewOverlaysApp`): there the app's own views would lie beneath it.
    */
   showToast(options: { text: string }): Promise<void>
-  /** The view is a native one above the app's own views (the phones), not drawn inside the page. */
-  readonly overlaysApp: boolean
   canGoBack(options: { id: string }): Promise<{ value: boolean }>
   goBack(options: { id: string }): Promise<void>
   clearCache(options: { id: string }): Promise<void>

@@ -24,7 +24,6 @@ function laidOver(native: WebViewBridgePlugin): WebViewBridgePlugin {
   }
   return new Proxy(native, {
     get(target, key, receiver) {
-      if (key === 'overlaysApp') return true
       if (key === 'createWebView') {
         return ({ element, ...options }: WebViewOptions) =>
           target.createWebView({ ...options, frame: frameOf(element) } as unknown as WebViewOptions)
@@ -38,4 +37,10 @@ function laidOver(native: WebViewBridgePlugin): WebViewBridgePlugin {
   })
 }
 
-export const WebViewBridge: WebViewBridgePlugin = Capacitor.isNativePlatform() ? laidOver(plugin) : plugin
+/**
+ * The view is a native one above the app's own views (the phones), not drawn inside the page.
+ * A constant, not a plugin property: Capacitor's plugin object answers every name with a method.
+ */
+export const webViewOverlaysApp = Capacitor.isNativePlatform()
+
+export const WebViewBridge: WebViewBridgePlugin = webViewOverlaysApp ? laidOver(plugin) : plugin

@@ -137,8 +137,6 @@ export class WebViewBridgeWeb extends WebPlugin implements WebViewBridgePlugin {
   }
 
   /** The frame is part of the page: it follows the layout and is covered with the page. */
-  readonly overlaysApp = false
-
   async setFrame(_options: { id: string; element: HTMLElement }): Promise<void> {}
 
   async setHidden(_options: { id: string; hidden: boolean }): Promise<void> {}
