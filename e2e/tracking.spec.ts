@@ -39,7 +39,10 @@ test.describe('behaviour report', () => {
     expect(first!.headers.version).toBe(VERSION)
     expect(first!.headers.uuid).toBeUndefined()
 
-    await hooks(page, (h) => h.app.login({ uuid: 'u-31', token: 'tk-e2e-track-31', takeOutUserId: '310031' }))
+    // A token the fake knows: the orders tab asks for the list, and an unknown token is logged out.
+    await hooks(page, (h) =>
+      h.app.login({ uuid: 'u-31', token: 'mock-token-13800138000', takeOutUserId: '310031' }),
+    )
     await setHidden(page, false)
     await page.getByRole('tab', { name: '订单' }).click()
     await setHidden(page, true)

@@ -32,6 +32,7 @@ export function HeroButtonWidget({
       className="qv-hero-button"
       data-track-index={index}
       disabled={onPressed === undefined}
+      onPointerDown={press.onPointerDown}
       onClick={press.onClick}
       style={{
         minWidth: Adapter.px(width),

@@ -50,6 +50,7 @@ export function OutlineButtonWidget({
       className="qv-outline-button"
       data-track-index={index}
       disabled={onPressed === undefined}
+      onPointerDown={press.onPointerDown}
       onClick={press.onClick}
       style={
         {
