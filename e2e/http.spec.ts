@@ -92,6 +92,8 @@ test.describe('HTTP layer in the browser', () => {
   test('get sends no parameters; an upload goes as multipart with its file name', async ({ page, mock }) => {
     await openHarness(page)
     await page.evaluate(() => (window.__qvTest!.http as HttpHarness).get('/g?own=1', { params: { p: 1 } }))
+    // The fake's own upload checks a login and the picture's bytes; this is about the wire.
+    await mock.script('/mock/api/convert/upload', { json: { resCode: 200, msg: null, data: { url: 'u' } } })
     const upload = await page.evaluate(() =>
       (window.__qvTest!.http as HttpHarness).upload('/convert/upload', '售后.jpg', 'image/jpeg', 16),
     )

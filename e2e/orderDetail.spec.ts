@@ -80,12 +80,11 @@ test.describe('order detail page', () => {
     const sn = await openOrder(page, request, 213)
     await detail(page).getByText('取消订单').tap()
     await page.getByText('确定', { exact: true }).tap()
-    await expect(page.locator('[data-url="quorvel://after-sales"]')).toBeVisible()
-    const route = await hooks(
-      page,
-      () => document.querySelector('[data-url="quorvel://after-sales"]')?.textContent,
-    )
-    expect(route).toContain(sn)
+    const application = page.locator('[data-url="quorvel://after-sales"]')
+    await expect(application.locator('.qv-title-bar')).toHaveText('取消订单')
+    await expect
+      .poll(async () => (await mock.requestsTo('/mock/api/order/v2/afterSalePageInfo')).map((e) => e.query))
+      .toEqual([`subOrderSn=${sn}`])
   })
   test('urge: three accepted, the fourth refused on the page', async ({ page, request, mock }) => {
     await openOrder(page, request, 205)

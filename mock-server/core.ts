@@ -34,6 +34,7 @@ export type MockHandler = (req: MockRequest) => MockAnswer | Promise<MockAnswer>
 
 export class Registrar {
   readonly routes = new Map<string, MockHandler>()
+  private readonly prefixRoutes: Array<{ method: string; prefix: string; handler: MockHandler }> = []
   private readonly stateFactories = new Map<string, () => unknown>()
   private readonly states = new Map<string, unknown>()
 
@@ -68,8 +69,18 @@ export class Registrar {
     this.states.clear()
   }
 
+  /** Answers every path under `prefix` ("/mock/img/upload/") that has no route of its own. */
+  onPrefix(method: string, prefix: string, handler: MockHandler): void {
+    this.prefixRoutes.push({ method: method.toUpperCase(), prefix, handler })
+  }
+
   find(method: string, path: string): MockHandler | undefined {
-    return this.routes.get(`${method} ${path}`) ?? this.routes.get(`* ${path}`)
+    return (
+      this.routes.get(`${method} ${path}`) ??
+      this.routes.get(`* ${path}`) ??
+      this.prefixRoutes.find((p) => (p.method === method || p.method === '*') && path.startsWith(p.prefix))
+        ?.handler
+    )
   }
 }
 

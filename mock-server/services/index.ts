@@ -8,6 +8,7 @@ import { registerCatalogue } from './catalogue.ts'
 import { registerBargain } from './bargain.ts'
 import { registerInvite } from './invite.ts'
 import { registerCheckIn } from './checkIn.ts'
+import { registerAfterSales } from './afterSales.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -25,5 +26,6 @@ export function registerServices(r: Registrar): ServiceControls {
   registerBargain(r)
   registerInvite(r)
   registerCheckIn(r)
+  registerAfterSales(r)
   return { cart }
 }

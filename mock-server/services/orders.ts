@@ -104,9 +104,6 @@ export function registerOrders(r: Registrar): void {
     Object.assign(order, { ...prior, cancelApplyTime: null, updateTime: now() })
     return ok(null, '已撤销取消申请')
   })
-  loggedIn('/mock/api/order/v2/cancelOrderApplySubmit', () => ok(null, '取消申请已提交'))
-  loggedIn('/mock/api/order/v2/afterSalePageInfo', () => ok(fixture('afterSale')))
-  loggedIn('/mock/api/order/v2/afterSaleApplySubmit', () => ok(null, '售后申请已提交'))
   onOrder('/mock/api/order/v2/afterSaleApply/cancel', (order) => {
     if (order.status !== 3113) return fail(500, '当前订单没有可撤销的售后申请')
     const prior = store.priorOf(order) ?? { status: 230, statusName: '已送达' }

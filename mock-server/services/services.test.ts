@@ -2,7 +2,6 @@
 import { startMockServer, type RunningMockServer } from '../server.ts'
 import { decodeJson, encodeJson, type JsonValue } from '../../src/common/json/Json.ts'
 import { ActivityConfModel } from '../../src/model/ActivityConfModel.ts'
-import { AfterSaleModel } from '../../src/model/AfterSaleModel.ts'
 import { CalendarGroupModel } from '../../src/model/CalendarGroupModel.ts'
 import { CalendarModel } from '../../src/model/CalendarModel.ts'
 import { CartModel } from '../../src/model/CartModel.ts'
@@ -440,7 +439,6 @@ describe('seeded answers read as their records', () => {
   it.each<[string, string, (d: JsonValue) => void, string?]>([
     ['/mock/api/order/v2/getCartPayPageInfo', '', one(PayInfoModel)],
     ['/mock/api/order/v2/getOrderListByToken', '', list(OrderModel)],
-    ['/mock/api/order/v2/afterSalePageInfo', 'subOrderSn=SO1', one(AfterSaleModel)],
     ['/mock/api/coupon/getCouponByUserToken', 'applyStatus=1', list(CouponModel)],
     ['/mock/api/coupon/getCouponActivityInfo', 'activityId=1&sessionId=', one(CouponActivityModel)],
     [

@@ -43,7 +43,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://menu', 'StatelessPage', '/menu', {}, {}],
   ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
   ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
-  ['quorvel://orders', 'StatelessPage', '/orders', {}, {}],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
@@ -86,14 +85,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
     },
   ],
   ['quorvel://haggle-page', 'StatelessPage', undefined, {}, {}],
-  ['quorvel://after-sales-reason', 'StatelessPage', '/after-sales-reason', {}, { configReasons: '[0]' }],
-  [
-    'quorvel://after-sales',
-    'StatefulPage',
-    '/after-sales',
-    { subOrderSn: 123, type: '2' },
-    { subOrderSn: '123', type: '2' },
-  ],
   [
     'quorvel://thematic',
     'StatelessPage',
@@ -134,6 +125,9 @@ const elsewhere = new Set([
   'quorvel://haggle-detail',
   'quorvel://order-detail',
   'quorvel://new-old',
+  'quorvel://orders',
+  'quorvel://after-sales',
+  'quorvel://after-sales-reason',
 ])
 
 afterEach(cleanup)
