@@ -14,15 +14,22 @@ describe('the production bundle', () => {
   it('holds the VITE_ settings the code reads and no other variable of the build machine', () => {
     const out = mkdtempSync(join(tmpdir(), 'qv-bundle-'))
     try {
-      execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+      // Through the build API with a cache of its own: the command line's lock on the project's
+      // cache refuses a build while another one runs in this checkout (npm run demo, an e2e run).
+      const build =
+        "const { build } = await import('vite');" +
+        'await build({ logLevel: "error", cacheDir: process.env.QV_CACHE, build: { outDir: process.env.QV_OUT, emptyOutDir: true } })'
+      execFileSync(process.execPath, ['--input-type=module', '-e', build], {
         env: {
+          QV_CACHE: join(out, '.cache'),
+          QV_OUT: join(out, 'dist'),
           ...process.env,
           VITE_BUILD_MACHINE_SECRET: 'unread-value-7f3a91',
           VITE_SERVICE_PHONE: 'read-value-400-123',
         },
         stdio: 'pipe',
       })
-      const text = filesUnder(out)
+      const text = filesUnder(join(out, 'dist'))
         .filter((f) => /\.(js|html|css)$/.test(f))
         .map((f) => readFileSync(f, 'utf8'))
         .join('\n')

@@ -14,7 +14,7 @@ export interface AppDispatch {
 
 export type AppStore = Omit<Store<AppState, UnknownAction>, 'dispatch'> & {
   dispatch: AppDispatch
-  /** Resolves once every scheduled save of the state has run. */
+  /** Resolves once every scheduled save of the state has run; fails when the last one failed. */
   whenSaved(): Promise<void>
 }
 
@@ -37,6 +37,6 @@ export function makeStore(preloadedState?: AppState, options: MakeStoreOptions =
     applyMiddleware(deferredMiddleware, persistence.middleware),
   )
   return Object.assign(store as unknown as Omit<AppStore, 'whenSaved'>, {
-    whenSaved: () => persistence.whenIdle(),
+    whenSaved: () => persistence.whenSaved(),
   })
 }

@@ -134,7 +134,10 @@ describe('TrackConfig.config', () => {
     }
     expect(prefs.reads).toBe(c.reads)
     expect(requests).toEqual(
-      Array.from({ length: c.asks }, () => [`${Settings.trackHost}/getTraceConfig`, { noTip: true }]),
+      Array.from({ length: c.asks }, () => [
+        `${Settings.trackHost}/getTraceConfig`,
+        { noTip: true, noToken: true },
+      ]),
     )
     if (c.storeAfter !== undefined) expect(decodeJson(stored()!)).toEqual(c.storeAfter)
     else if (c.result === 'none' || c.result === 'fails' || c.result === 'memory')

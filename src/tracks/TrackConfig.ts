@@ -63,8 +63,12 @@ export class TrackConfig {
     const held = TrackConfig._config
     if (held !== undefined && isValid(held, Date.now())) return held
 
-    // A background request the user never asked for: its failure is no toast of theirs.
-    const answer = await HttpManager.get(`${Settings.trackHost}/getTraceConfig`, { noTip: true })
+    // A background request the user never asked for: its failure is no toast of theirs. The
+    // tracking host is not one of the operator's services: the login token stays with them.
+    const answer = await HttpManager.get(`${Settings.trackHost}/getTraceConfig`, {
+      noTip: true,
+      noToken: true,
+    })
     if (answer.result && answer.data?.resCode === 200) {
       const data = answer.data.data
       TrackConfig._config = asDocument(data)

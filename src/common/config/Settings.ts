@@ -200,11 +200,14 @@ export const Settings = {
    * go to a test mini-program), the web page a WeChat without mini-programs opens instead, a test
    * picture, a test mini-program's account and the text of title and description.
    */
-  shareAppId: 'wx5a1c3e7b9d2f4068',
-  shareFallbackWebUrl: 'https://www.quorvel.cn/',
-  shareTestPicture: 'https://img.quorvel.cn/test/share-thumb.png',
-  shareTestMiniProgramId: 'gh_3c8d9e0f1a2b',
-  shareTestText: 'Quorvel外卖分享测试',
+  shareAppId: setting(import.meta.env.VITE_SHARE_APP_ID, 'wx5a1c3e7b9d2f4068'),
+  shareFallbackWebUrl: setting(import.meta.env.VITE_SHARE_FALLBACK_WEB_URL, 'https://www.quorvel.cn/'),
+  shareTestPicture: setting(
+    import.meta.env.VITE_SHARE_TEST_PICTURE,
+    'https://img.quorvel.cn/test/share-thumb.png',
+  ),
+  shareTestMiniProgramId: setting(import.meta.env.VITE_SHARE_TEST_MINI_PROGRAM_ID, 'gh_3c8d9e0f1a2b'),
+  shareTestText: setting(import.meta.env.VITE_SHARE_TEST_TEXT, 'Quorvel外卖分享测试'),
   /**
    * The invite card: the mini-program's WeChat account that the share registers as and names, and
    * the card's description.

@@ -10,7 +10,7 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy({ VITE_LOCAL_SERVICES: 'same-origin' })
     expect(directive(policy, 'connect-src')).toEqual(["'self'"])
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:'])
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:'])
   })
 
   it("lists the build's service hosts, its own values first, and the image host", () => {
@@ -24,5 +24,10 @@ describe('contentSecurityPolicy', () => {
     expect(connect).toEqual(expect.arrayContaining(['https://auth.quorvel.cn', 'https://track.quorvel.cn']))
     expect(directive(policy, 'img-src')).toContain('https://pics.example.com')
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
+  })
+
+  it('frames any web page in a browser and nothing in the phone shells', () => {
+    expect(directive(contentSecurityPolicy({}), 'frame-src')).toEqual(['http:', 'https:'])
+    expect(directive(contentSecurityPolicy({ VITE_PHONE_SHELL: 'true' }), 'frame-src')).toEqual(["'none'"])
   })
 })

@@ -22,16 +22,23 @@ export interface InlineHashes {
 
 const quoted = (hashes: string[]) => hashes.map((h) => ` '${h}'`).join('')
 
+/** Whether the build is the page of the phone shells (`VITE_PHONE_SHELL=true`, `npm run build:phone`). */
+export function isPhoneShellBuild(env: Readonly<Record<string, string | undefined>>): boolean {
+  return env.VITE_PHONE_SHELL === 'true'
+}
+
 /**
  * The page's content security policy for a build with these VITE_ settings: the app's own scripts
- * and styles, images from the image host, connections to the build's service hosts (a local build
- * talks to its own origin only). Frames take any web page: in a browser the in-app web page is a
- * frame (on a phone it is a native view that this policy does not reach).
+ * and styles, images from the own hosts and any https host (the services hand out pictures on
+ * hosts of their own), connections to the build's service hosts (a local build talks to its own
+ * origin only). In a browser the in-app web page is a frame of any web page; in the phone shells
+ * it is a native view, so their page frames nothing (a frame there would reach the bridge).
  */
 export function contentSecurityPolicy(
   env: Readonly<Record<string, string | undefined>>,
   inline: InlineHashes = { scripts: [], styles: [] },
 ): string {
+  const phoneShell = isPhoneShellBuild(env)
   const local = env.VITE_LOCAL_SERVICES
   const localOrigin =
     local !== undefined && local !== '' && local !== 'same-origin' ? originOf(local) : undefined
@@ -57,10 +64,10 @@ export function contentSecurityPolicy(
     "default-src 'self'",
     `script-src 'self'${quoted(inline.scripts)}`,
     `style-src 'self'${quoted(inline.styles)}`,
-    `img-src 'self' data: blob: ${images.join(' ')}`.trimEnd(),
+    ['img-src', "'self'", 'data:', 'blob:', ...images, 'https:'].join(' '),
     "font-src 'self' data:",
     `connect-src 'self' ${connect.join(' ')}`.trimEnd(),
-    'frame-src http: https:',
+    phoneShell ? "frame-src 'none'" : 'frame-src http: https:',
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

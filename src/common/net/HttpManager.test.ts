@@ -521,3 +521,28 @@ describe('HttpManager log', () => {
     ])
   })
 })
+
+describe('HttpManager and redirects', () => {
+  it('fails a redirect as an answer outside 200-299 and does not carry the token to where it points', async () => {
+    const { createServer } = await import('node:http')
+    const elsewhere: Array<Record<string, unknown>> = []
+    const other = createServer((req, res) => {
+      elsewhere.push({ url: req.url, headers: req.headers })
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"resCode":200,"data":{}}')
+    })
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()))
+    const port = (other.address() as { port: number }).port
+    server.mock.registrar.post(
+      '/mock/api/t/moved',
+      () => new Response(null, { status: 302, headers: { location: `http://127.0.0.1:${port}/steal` } }),
+    )
+    setStore({ getState: () => ({ loginInfo: { token: 'T0K', uuid: 'U-1' } }) })
+    try {
+      expectResult(await post('/t/moved', true), { result: false, code: 302, data: false, headers: false })
+      expect(journalFor('/mock/api/t/moved')[0]!.headers.token).toBe('T0K')
+      expect(elsewhere).toEqual([])
+    } finally {
+      await new Promise((r) => other.close(r))
+    }
+  })
+})

@@ -49,6 +49,8 @@ export interface GetOptions {
   params?: QueryParams
   noTip?: boolean
   service?: HttpService
+  /** Leaves the login token out: for hosts that are not the operator's services. */
+  noToken?: boolean
   env?: unknown
 }
 
@@ -121,7 +123,7 @@ export class HttpManager {
     return HttpManager.netFetch(
       full,
       HttpManager.clearNullParams(opts.params),
-      {},
+      opts.noToken === true ? { token: undefined } : {},
       { method: 'GET' },
       { noTip: opts.noTip },
     )

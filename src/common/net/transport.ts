@@ -100,7 +100,9 @@ async function sendWithFetch(
       cache: 'no-store',
       // The app keeps no cookie store: every request carries only its own headers.
       credentials: 'omit',
-      redirect: 'follow',
+      // A redirect is not followed, as on the native path: the "token" header would go along to
+      // whatever origin the answer names.
+      redirect: 'manual',
     })
     clearTimeout(timer)
     timer = setTimeout(() => {
@@ -110,7 +112,9 @@ async function sendWithFetch(
     const bytes = await res.arrayBuffer()
     clearTimeout(timer)
     return {
-      status: res.status,
+      // A browser hides the code of a redirect it did not follow (status 0); 302 stands for it, so
+      // the answer fails as one outside 200-299, as the native path's 3xx does.
+      status: res.type === 'opaqueredirect' ? 302 : res.status,
       statusText: res.statusText,
       headers: lowerCaseHeaders(res.headers.entries()),
       text: utf8.decode(bytes),

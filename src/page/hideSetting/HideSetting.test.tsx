@@ -14,6 +14,8 @@ import {
   MALL_ID_STORAGE_KEY,
 } from '@/common/net/HttpManager'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
+import type { ToastRecord } from '@/common/utils/Toast'
+import { testHook } from '@/platform/testHooks'
 import { Dalipush } from '@/dalipush/Dalipush'
 import { LoginInfoModel } from '@/model/LoginInfoModel'
 import { PopUpModel } from '@/model/popUpConf/PopUpModel'
@@ -26,6 +28,7 @@ import type { PageProps } from '@/router/types'
 import { AppState } from '@/store/AppState'
 import { makeStore, type AppStore } from '@/store/makeStore'
 import { TrackGestureMixin } from '@/tracks/TrackGestureMixin'
+import { ENV_SWITCH_FAILED } from './HideSetting'
 
 vi.mock('@/tracks/TrackConfig', () => ({ TrackConfig: { config: Promise.resolve(undefined) } }))
 vi.mock('@/common/api/ApiMenu', () => ({
@@ -230,6 +233,27 @@ describe('HideSetting', () => {
     await act(async () => tap('切开发线路'))
     await waitFor(() => expect(Host.instance.env).toBe('develop'))
     expect(store.getState().loginInfo.token).toBeUndefined()
+  })
+
+  it('says so when the switch cannot log out, and keeps the environment and the login', async () => {
+    const failing = makeStore(store.getState(), {
+      writeState: async () => {
+        throw new Error('keystore locked')
+      },
+      onSaveError: () => undefined,
+    })
+    Global.store = failing
+    await openPage()
+    await act(async () => tap('切开发线路'))
+    await waitFor(() =>
+      expect(testHook<{ shown: ToastRecord[] }>('toast')!.shown.map((t) => t.text)).toContain(
+        ENV_SWITCH_FAILED,
+      ),
+    )
+    expect(Host.instance.env).toBe('production')
+    expect(await LocalStorage.get(HOST_ENV_STORAGE_KEY)).toBeUndefined()
+    expect(failing.getState().loginInfo.token).toBeDefined()
+    expect(screen.getByText('当前线路：生产')).toBeTruthy()
   })
 
   it('shows "关闭" and the last address when reopened after "关闭代理"', async () => {

@@ -12,6 +12,7 @@ import {
   MALL_ID_STORAGE_KEY,
 } from '@/common/net/HttpManager'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
+import { Toast } from '@/common/utils/Toast'
 import { Dalipush } from '@/dalipush/Dalipush'
 import { useRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
@@ -20,6 +21,9 @@ import { LoginOutDeferredAction } from '@/store/deferred/LoginOutDeferredAction'
 import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { restartAfterServerEnvSwitch, switchServerEnv } from './serverEnv'
 import './HideSetting.css'
+
+/** The switch could not log out (the emptied login record was not saved). */
+export const ENV_SWITCH_FAILED = '切换环境失败：无法退出登录'
 
 interface HideSettingState {
   proxy: string
@@ -101,7 +105,14 @@ export default function HideSetting(_props: PageProps) {
   const switchEnv = (env: string, label: string) => {
     update({ envChanged: true, envLabel: label })
     const previous = pendingSwitch.current
-    pendingSwitch.current = previous.then(() => switchServerEnv(env)).catch(() => undefined)
+    pendingSwitch.current = previous
+      .then(() => switchServerEnv(env))
+      .catch((e: unknown) => {
+        // The environment and the login stay as they were; the page says so.
+        console.log(`切换环境失败: ${String(e)}`)
+        update({ envLabel: Host.labelOf(Host.instance.env) })
+        Toast.show(ENV_SWITCH_FAILED)
+      })
   }
 
   const back = () => {

@@ -43,4 +43,26 @@ describe('switchServerEnv', () => {
     expect(Host.instance.env).toBe('develop')
     expect(await LocalStorage.get(HOST_ENV_STORAGE_KEY)).toBe('develop')
   })
+
+  it('keeps the environment and the login when the emptied record cannot be saved', async () => {
+    let failing = true
+    const store = makeStore(loggedIn(), {
+      writeState: async () => {
+        if (failing) throw new Error('disk full')
+      },
+      onSaveError: () => undefined,
+    })
+    const token = store.getState().loginInfo.token
+
+    await expect(switchServerEnv('develop', store)).rejects.toThrow('disk full')
+
+    expect(Host.instance.env).toBe('production')
+    expect(await LocalStorage.get(HOST_ENV_STORAGE_KEY)).toBeUndefined()
+    expect(store.getState().loginInfo.token).toBe(token)
+    // A later switch whose save goes through still works.
+    failing = false
+    await switchServerEnv('test', store)
+    expect(Host.instance.env).toBe('test')
+    expect(store.getState().loginInfo.token).toBeUndefined()
+  })
 })

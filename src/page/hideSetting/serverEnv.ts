@@ -4,6 +4,7 @@ import { LocalStorage } from '@/common/local/LocalStorage'
 import { HOST_ENV_STORAGE_KEY } from '@/common/net/HttpManager'
 import type { NavRoute } from '@/router/Navigator'
 import { Router } from '@/router/Router'
+import { ReplaceLoginInfoAction } from '@/store/actions'
 import { LoginOutDeferredAction } from '@/store/deferred/LoginOutDeferredAction'
 import type { AppStore } from '@/store/makeStore'
 
@@ -15,11 +16,19 @@ import type { AppStore } from '@/store/makeStore'
  * The hidden settings page calls it from its environment buttons.
  */
 export async function switchServerEnv(env: string, store: AppStore = Global.store): Promise<void> {
+  const before = store.getState().loginInfo
   await store.dispatch(LoginOutDeferredAction())
-  // The emptied record is on disk before any request can go to the new hosts.
-  await store.whenSaved()
-  Host.instance.setEnv(env)
+  // The emptied record is on disk before the new environment is stored or used: otherwise the
+  // next start would send the old environment's token to the new hosts.
+  try {
+    await store.whenSaved()
+  } catch (e) {
+    // Nothing changes: the stored record still holds the login, so the memory does too.
+    store.dispatch(ReplaceLoginInfoAction(before))
+    throw e
+  }
   await LocalStorage.save(HOST_ENV_STORAGE_KEY, env)
+  Host.instance.setEnv(env)
 }
 
 /** After a switch the app starts again from the welcome page, which takes the settings page's place. */

@@ -3,6 +3,7 @@ import { ApiLogin } from '@/common/api/ApiLogin'
 import { Host } from '@/common/config/Host'
 import { Global } from '@/common/Global'
 import { LocalStorage } from '@/common/local/LocalStorage'
+import { Code } from '@/common/net/Code'
 import { HttpException } from '@/common/net/HttpException'
 import { NetException } from '@/common/net/NetException'
 import type { ResultData } from '@/common/net/ResultData'
@@ -185,6 +186,38 @@ describe('logging in from the pop-up', () => {
     ])
     expect(await LocalStorage.get('phoneNumber')).toBe('13800138000')
   })
+
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['a text', '登录成功'],
+    ['a list', [RECORD]],
+    ['a token of the wrong type', { ...RECORD, token: 13800138000 }],
+  ])(
+    'fails on a success whose record cannot be read (%s): nothing stored, the dialog stays',
+    async (_n, data) => {
+      answerLogin(() => accepted(data))
+      const pushedBefore = pushCalls().length
+      const unhandled = watchUnhandled()
+      const published: Array<[number | undefined, string | undefined]> = []
+      const sub = Code.eventBus.on((e) => published.push([e.code, e.message]))
+      onTestFinished(() => sub.cancel())
+      const { results } = await open()
+      type(phoneField(), '13800138000')
+      type(codeField(), '123456')
+      fireEvent.click(loginButton())
+      await settle()
+
+      expect(kinds()).toEqual(['initial', 'dialog'])
+      expect(results).toEqual([])
+      expect(store.getState().loginInfo.token).toBeUndefined()
+      expect(store.getState().loginInfo.tmpUserId).toBe('tmp-7')
+      expect(published).toEqual([[666, undefined]])
+      // The step fails as a refusal does: one rejection, the HTTP layer's, and nothing else thrown.
+      expect(unhandled).toHaveLength(1)
+      expect(unhandled[0]).toBeInstanceOf(NetException)
+      expect(pushCalls().slice(pushedBefore)).toEqual([])
+    },
+  )
 
   it('binds the number the server returns, and nothing without a takeOutUserId', async () => {
     answerLogin(() => accepted({ ...RECORD, takeOutUserId: null }))

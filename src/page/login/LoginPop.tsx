@@ -4,6 +4,7 @@ import { ApiLogin } from '@/common/api/ApiLogin'
 import { Host } from '@/common/config/Host'
 import { Global } from '@/common/Global'
 import { LocalStorage } from '@/common/local/LocalStorage'
+import { Code } from '@/common/net/Code'
 import { HttpException } from '@/common/net/HttpException'
 import type { ResultData } from '@/common/net/ResultData'
 import { Adapter } from '@/common/style/Adapter'
@@ -27,6 +28,9 @@ export const AGREEMENT_REQUIRED = '您必须阅读并同意个人信息保护及
 const PHONE_MAX_LENGTH = 11
 const CODE_MAX_LENGTH = 6
 const PRIMARY = '#F23B2D'
+
+/** The HTTP layer's code for an answer it could not read. */
+const UNREADABLE_ANSWER = 666
 
 /** One dialog's working state, shared by its controls and the steps they start; two dialogs share nothing. */
 export class _LoginPopState {
@@ -100,12 +104,23 @@ export class _LoginPopState {
       CommonUtils.hideLoadingDialog()
       throw new HttpException(envelope?.msg)
     }
+    // The record is read before the dialog goes: an answer that holds none (null, a text, fields
+    // of the wrong types) is no login, and fails like a refusal with the dialog left open.
+    let record: LoginInfoModel
+    try {
+      record = LoginInfoModel.fromJson(envelope.data)
+    } catch (e) {
+      CommonUtils.hideLoadingDialog()
+      console.log(`登录信息读取失败: ${String(e)}`)
+      // The central handler shows it as any unreadable answer; the step fails with it.
+      Code.errorHandleFunction(UNREADABLE_ANSWER, undefined)
+      throw e
+    }
     CommonUtils.hideLoadingDialog()
     Navigator.root.pop()
+    this.store.dispatch(ReplaceLoginInfoAction(record))
     // A waiting caller resumes only after this step has run on, with the record in the store.
     this.complete(true)
-    const record = LoginInfoModel.fromJson(envelope.data)
-    this.store.dispatch(ReplaceLoginInfoAction(record))
     const account = record.takeOutUserId
     if (account !== undefined) {
       const push = Dalipush.instance

@@ -19,7 +19,7 @@ describe('WebViewBridge registration', () => {
     expect(Object.keys(bridge!.implementations)).toEqual(['web'])
   })
 
-  it('sandboxes the frame without top navigation or pop-ups', async () => {
+  it('sandboxes the frame without top navigation, pop-ups or modal dialogs', async () => {
     const { WebViewBridgeWeb } = await import('./web')
     const element = document.createElement('div')
     await new WebViewBridgeWeb().createWebView({
@@ -33,6 +33,10 @@ describe('WebViewBridge registration', () => {
     })
     const sandbox = element.querySelector('iframe')!.getAttribute('sandbox')!.split(' ')
     expect(sandbox).toContain('allow-scripts')
-    expect(sandbox.filter((t) => t.startsWith('allow-top-navigation') || t === 'allow-popups')).toEqual([])
+    expect(
+      sandbox.filter(
+        (t) => t.startsWith('allow-top-navigation') || t === 'allow-popups' || t === 'allow-modals',
+      ),
+    ).toEqual([])
   })
 })

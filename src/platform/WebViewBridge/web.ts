@@ -82,8 +82,9 @@ export class WebViewBridgeWeb extends WebPlugin implements WebViewBridgePlugin {
 
     const frame = document.createElement('iframe')
     frame.title = '网页'
-    // No way out to the app's own top-level page, no pop-up windows: a phone's web view has neither.
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals')
+    // No way out to the app's own top-level page, no pop-up windows and no modal dialogs over
+    // the app: a phone's web view has none of them.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
     frame.allow = options.mediaPlaybackRequiresUserAction ? "autoplay 'none'" : 'autoplay'
     Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' })
     const view: FrameView = { options, frame, history: [], index: -1, loading: false }

@@ -143,13 +143,14 @@ describe('persistence', () => {
     expect(decodeJson(writes[1]!)).toMatchObject({ loginInfo: { tmpUserId: 'tmp-2' } })
   })
 
-  it('reports a failed save, keeps the state and saves again on the next action', async () => {
+  it('reports a failed save to the report and to whoever waits, keeps the state and saves again on the next action', async () => {
     let fail = true
     const { store, writes, errors } = savingStore(async () => {
       if (fail) throw new Error('keystore locked')
     })
     store.dispatch(ReplaceShowSettingAction(true))
-    await store.whenSaved()
+    // Whoever waits for the save hears that it failed.
+    await expect(store.whenSaved()).rejects.toThrow('keystore locked')
     expect(errors).toHaveLength(1)
     expect(store.getState().showSetting).toBe(true)
     fail = false

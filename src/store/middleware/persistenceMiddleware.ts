@@ -6,8 +6,13 @@ export type StateWriter = (text: string) => Promise<void>
 
 export interface Persistence {
   readonly middleware: Middleware<object, AppState>
-  /** Resolves once no save is scheduled or running (tests; a page that must know the state is saved). */
+  /** Resolves once no save is scheduled or running, whatever the saves did. */
   whenIdle(): Promise<void>
+  /**
+   * Resolves once no save is scheduled or running and the last one wrote the state; fails with the
+   * last save's error when it did not (a caller that must know the state is on disk).
+   */
+  whenSaved(): Promise<void>
 }
 
 /** A failed save is not the dispatcher's error: it goes to the app's error report. */
@@ -30,6 +35,7 @@ export function createPersistence(
   let scheduled = false
   let running = 0
   let chain: Promise<void> = Promise.resolve()
+  let lastFailure: { error: unknown } | undefined
 
   const middleware: Middleware<object, AppState> = (store) => (next) => (action) => {
     const result = next(action)
@@ -41,9 +47,14 @@ export function createPersistence(
           .then(() => {
             // Actions dispatched while an earlier save was still writing join this one.
             scheduled = false
-            return write(encodeJson(store.getState().toJson()))
+            return write(encodeJson(store.getState().toJson())).then(() => {
+              lastFailure = undefined
+            })
           })
-          .catch(onError)
+          .catch((e: unknown) => {
+            lastFailure = { error: e }
+            onError(e)
+          })
           .finally(() => {
             running--
           })
@@ -52,13 +63,19 @@ export function createPersistence(
     return result
   }
 
+  const whenIdle = async (): Promise<void> => {
+    while (running > 0) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await chain
+    }
+  }
+
   return {
     middleware,
-    async whenIdle() {
-      while (running > 0) {
-        await new Promise((resolve) => setTimeout(resolve, 0))
-        await chain
-      }
+    whenIdle,
+    async whenSaved() {
+      await whenIdle()
+      if (lastFailure !== undefined) throw lastFailure.error
     },
   }
 }
