@@ -5,6 +5,7 @@ import { test, expect } from './support/mock'
 interface WebViewHook {
   calls: Array<{ method: string; id: string; url?: string }>
   finished: string[]
+  originScripts: string[]
 }
 interface LauncherHook {
   script: { answer?: boolean }
@@ -87,6 +88,27 @@ test.describe('in-app web page', () => {
       'goBack',
       'clearCache',
     ])
+  })
+
+  test('the device-information script the own page got sets nothing in a document of another origin', async ({
+    page,
+    baseURL,
+  }) => {
+    void openWebPage(page, { url: `${baseURL}/mock/web-i/test.html`, title: '测试页' })
+    await expect.poll(() => receivedInfo(page)).toMatchObject({ platform: '502' })
+    const script = await hooks(page, (h) => (h.webView as WebViewHook).originScripts.at(-1))
+    expect(script).toContain('KWDeviceInfo')
+
+    // The same script, run by a view whose document is still a foreign one during a move.
+    const foreign = await page.context().newPage()
+    try {
+      await foreign.goto(`${baseURL!.replace('127.0.0.1', 'localhost')}/mock/web-i/test.html`)
+      await foreign.evaluate(script!)
+      expect(await foreign.evaluate(() => 'KWDeviceInfo' in window)).toBe(false)
+      await expect(foreign.locator('#device-info')).toHaveText('未收到')
+    } finally {
+      await foreign.close()
+    }
   })
 
   test('a page of another origin gets neither the object nor the event, and keeps the title bar as it was', async ({

@@ -6,7 +6,7 @@ import WebKit
 /// messages from any of its frames). Channels answer only main-frame pages of the origins the
 /// app names, and an origin-bound script runs only while such a page is the current document.
 @objc(WebViewBridgePlugin)
-public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, WKScriptMessageHandler {
+public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, WKUIDelegate, WKScriptMessageHandler {
     public let identifier = "WebViewBridgePlugin"
     public let jsName = "WebViewBridge"
     public let pluginMethods: [CAPPluginMethod] = [
@@ -21,11 +21,17 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
         CAPPluginMethod(name: "setFrame", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setHidden", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "showToast", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "clearWebData", returnType: CAPPluginReturnPromise),
     ]
 
     private var views: [String: WKWebView] = [:]
     private var channelOrigins: [String: Set<String>] = [:]
     private var pending: [Int: (WKNavigationActionPolicy) -> Void] = [:]
+    /// The view (by our id) each pending decision belongs to.
+    private var pendingViews: [Int: String] = [:]
+    /// The URL each main-frame navigation committed to, until it finishes: `webView.url` is the
+    /// view's current address, which a later navigation can already have replaced.
+    private var committed: [ObjectIdentifier: URL] = [:]
     private var nextRequest = 1
 
     private static func isWeb(_ url: URL?) -> Bool {
@@ -73,6 +79,8 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
                 height: (frame["height"] as? Double) ?? Double(host.bounds.height))
             let view = WKWebView(frame: rect, configuration: config)
             view.navigationDelegate = self
+            // target=_blank links and window.open load in this same view, as on Android.
+            view.uiDelegate = self
             if #available(iOS 16.4, *) { view.isInspectable = debugging }
             host.addSubview(view)
             self.views[id] = view
@@ -86,10 +94,20 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
         let id = call.getString("id") ?? ""
         DispatchQueue.main.async {
             if let view = self.views.removeValue(forKey: id) {
+                view.stopLoading()
+                view.navigationDelegate = nil
+                view.uiDelegate = nil
                 view.configuration.userContentController.removeAllScriptMessageHandlers()
                 view.removeFromSuperview()
             }
             self.channelOrigins[id] = nil
+            // WebKit requires every decision handler to be called once: the gone view's pending
+            // moves are answered (cancelled), and nothing of it stays in the maps.
+            for (requestId, owner) in self.pendingViews where owner == id {
+                self.pendingViews[requestId] = nil
+                self.pending.removeValue(forKey: requestId)?(.cancel)
+            }
+            if self.views.isEmpty { self.committed.removeAll() }
             call.resolve()
         }
     }
@@ -120,20 +138,29 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
         let requestId = call.getInt("requestId") ?? -1
         let allow = call.getBool("allow") ?? false
         DispatchQueue.main.async {
+            self.pendingViews[requestId] = nil
             self.pending.removeValue(forKey: requestId)?(allow ? .allow : .cancel)
             call.resolve()
         }
     }
 
-    /// With "origins" the script runs only when the current document is of one of them: the check
-    /// and the evaluation happen in the same turn of the main thread, so no navigation comes between.
+    /// With "origins" the script is for documents of those origins only. While the view is loading,
+    /// `webView.url` may already name the next (provisional) document while the old one is still
+    /// current, so nothing is evaluated then; otherwise the URL is the current document's. The
+    /// script also guards itself in the document it runs in.
     @objc func evaluateJavascript(_ call: CAPPluginCall) {
         let script = call.getString("script") ?? ""
         let only = call.getArray("origins", String.self)
         withView(call) { view in
-            if let only = only, !only.contains(Self.origin(view.url)) {
-                call.reject("not an own page")
-                return
+            if let only = only {
+                if view.isLoading {
+                    call.reject("the page is loading")
+                    return
+                }
+                if !only.contains(Self.origin(view.url)) {
+                    call.reject("not an own page")
+                    return
+                }
             }
             view.evaluateJavaScript(script) { value, error in
                 if let error = error {
@@ -233,6 +260,33 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
         }
     }
 
+    /// Logout and a change of environment: the view's cookies and web storage of the own hosts go.
+    /// WKWebsiteDataStore groups its records by site (`displayName`, the registrable domain).
+    @objc func clearWebData(_ call: CAPPluginCall) {
+        let hosts = Set((call.getArray("origins", String.self) ?? []).compactMap { URL(string: $0)?.host?.lowercased() })
+        DispatchQueue.main.async {
+            let store = WKWebsiteDataStore.default()
+            let types = WKWebsiteDataStore.allWebsiteDataTypes()
+            store.fetchDataRecords(ofTypes: types) { records in
+                let own = records.filter { record in
+                    let site = record.displayName.lowercased()
+                    return hosts.contains { $0 == site || $0.hasSuffix("." + site) }
+                }
+                store.removeData(ofTypes: types, for: own) { call.resolve() }
+            }
+        }
+    }
+
+    /// target=_blank and window.open: no second view; the same view loads the address, which
+    /// asks the app through decidePolicyFor like any other move.
+    public func webView(_ webView: WKWebView, createWebViewWith configuration: WKWebViewConfiguration,
+                        for action: WKNavigationAction, windowFeatures: WKWindowFeatures) -> WKWebView? {
+        if action.targetFrame == nil, Self.isWeb(action.request.url) {
+            webView.load(action.request)
+        }
+        return nil
+    }
+
     public func webView(_ webView: WKWebView, decidePolicyFor action: WKNavigationAction,
                         decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
         guard action.targetFrame?.isMainFrame ?? true, let id = id(of: webView) else {
@@ -242,12 +296,24 @@ public class WebViewBridgePlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDeleg
         let requestId = nextRequest
         nextRequest += 1
         pending[requestId] = decisionHandler
+        pendingViews[requestId] = id
         notifyListeners("navigationRequest", data: ["id": id, "requestId": requestId, "url": action.request.url?.absoluteString ?? ""])
     }
 
+    public func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
+        // At commit the view's URL is the document that now shows.
+        if let navigation = navigation, let url = webView.url { committed[ObjectIdentifier(navigation)] = url }
+    }
+
+    public func webView(_ webView: WKWebView, didFail navigation: WKNavigation!, withError error: Error) {
+        if let navigation = navigation { committed[ObjectIdentifier(navigation)] = nil }
+    }
+
+    /// Reports the finished navigation's own document, not whatever the view has moved on to.
     public func webView(_ webView: WKWebView, didFinish navigation: WKNavigation!) {
+        let url = navigation.flatMap { committed.removeValue(forKey: ObjectIdentifier($0)) } ?? webView.url
         guard let id = id(of: webView) else { return }
-        notifyListeners("pageFinished", data: ["id": id, "url": webView.url?.absoluteString ?? ""])
+        notifyListeners("pageFinished", data: ["id": id, "url": url?.absoluteString ?? ""])
     }
 
     public func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {

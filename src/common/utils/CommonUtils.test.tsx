@@ -245,6 +245,30 @@ describe('CommonUtils.forceUpgrade', () => {
     ])
   })
 
+  it('a second tap while the package is still coming follows the running download instead of starting one', async () => {
+    Object.assign(downloader().script, {
+      reports: [
+        { status: 'running', progress: 100 },
+        { status: 'complete', progress: 100 },
+      ],
+    })
+    CommonUtils.forceUpgrade()
+    await queued()
+    await play()
+    // Closed at 100 % before the "complete": the alert's button is tapped again.
+    expect(await act(() => Navigator.root.handleBack())).toBe('popped')
+    CommonUtils.forceUpgrade()
+    await queued(2)
+    const enqueued = downloader().calls.filter((c) => c.method === 'enqueue')
+    expect(enqueued[1]!.args).toEqual(enqueued[0]!.args)
+    // One download's report is left, not a second download's two.
+    expect(downloader().held).toBe(1)
+    await play()
+    expect(methods()).toEqual(['enqueue', 'enqueue', 'open'])
+    expect(dialogs()).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+
   it('logs one attempt in order', async () => {
     CommonUtils.forceUpgrade()
     await queued()

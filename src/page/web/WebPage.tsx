@@ -74,7 +74,7 @@ export default function WebPage({ params }: PageProps) {
         // script only while the current document is still of an own origin.
         void WebViewBridge.evaluateJavascript({
           id,
-          script: deviceInfoScript(headers),
+          script: deviceInfoScript(headers, ownWebOrigins()),
           origins: ownWebOrigins(),
         }).catch(() => undefined)
       }

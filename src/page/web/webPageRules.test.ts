@@ -3,8 +3,9 @@ import { deviceInfoScript, isOwnWebPage, isWebAddress, ownWebHosts, titleText } 
 
 describe('deviceInfoScript', () => {
   it('sets window.KWDeviceInfo to the headers and announces them with "KWDeviceReady"', () => {
-    expect(deviceInfoScript({ platform: '502', token: 'tk"1' })).toBe(
-      '(function () {window.KWDeviceInfo = {"platform":"502","token":"tk\\"1"};' +
+    expect(deviceInfoScript({ platform: '502', token: 'tk"1' }, ['https://i.quorvel.cn'])).toBe(
+      '(function () {if (["https://i.quorvel.cn"].indexOf(window.location.origin) < 0) return;' +
+        'window.KWDeviceInfo = {"platform":"502","token":"tk\\"1"};' +
         "var event = new CustomEvent('KWDeviceReady', { 'detail': window.KWDeviceInfo });" +
         'document.dispatchEvent(event);})()',
     )

@@ -56,10 +56,16 @@ export function ownWebOrigins(): string[] {
   return out
 }
 
-/** Hands the request headers to the page as `window.KWDeviceInfo` and announces them. */
-export function deviceInfoScript(headers: Record<string, string>): string {
+/**
+ * Hands the request headers to the page as `window.KWDeviceInfo` and announces them, in a
+ * document of the own origins only: the view's address can already name the next page while a
+ * foreign document is still current, so the script checks the document it runs in first.
+ */
+export function deviceInfoScript(headers: Record<string, string>, ownOrigins: readonly string[]): string {
   return (
-    '(function () {window.KWDeviceInfo = ' +
+    '(function () {if (' +
+    JSON.stringify(ownOrigins) +
+    '.indexOf(window.location.origin) < 0) return;window.KWDeviceInfo = ' +
     JSON.stringify(headers) +
     ";var event = new CustomEvent('KWDeviceReady', { 'detail': window.KWDeviceInfo });document.dispatchEvent(event);})()"
   )

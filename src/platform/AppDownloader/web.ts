@@ -49,6 +49,9 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
   private nextTask = 1
   private readonly calls: AppDownloaderCall[] = []
   private readonly heldReports: DownloadProgress[] = []
+  /** The task downloading into each file name, until its last report. */
+  private readonly running = new Map<string, string>()
+  private readonly reportsLeft = new Map<string, number>()
   private readonly script: AppDownloaderWebScript = {
     permission: 'granted',
     permissionAfterRequest: 'granted',
@@ -75,7 +78,7 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
       step: () => {
         const r = held.shift()
         if (r === undefined) return false
-        this.notifyListeners(DOWNLOADER_PORT, r)
+        this.deliver(r)
         return true
       },
       get held() {
@@ -83,6 +86,16 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
       },
     }
     registerTestHook('appDownloader', hook)
+  }
+
+  private deliver(report: DownloadProgress): void {
+    const left = (this.reportsLeft.get(report.taskId) ?? 1) - 1
+    if (left > 0) this.reportsLeft.set(report.taskId, left)
+    else {
+      this.reportsLeft.delete(report.taskId)
+      for (const [file, task] of this.running) if (task === report.taskId) this.running.delete(file)
+    }
+    this.notifyListeners(DOWNLOADER_PORT, report)
   }
 
   private record(method: AppDownloaderCall['method'], args?: object): void {
@@ -108,7 +121,15 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
   async enqueue(options: EnqueueOptions): Promise<{ taskId: string }> {
     this.record('enqueue', options)
     if (this.script.enqueueError !== undefined) throw this.unavailable(this.script.enqueueError)
+    // As the native downloader: no second download into a file that is still coming.
+    const running = this.running.get(options.fileName)
+    if (running !== undefined) return { taskId: running }
     const taskId = `web-${this.nextTask++}`
+    // Running until its last scripted report has gone out.
+    if (this.script.reports.length > 0) {
+      this.running.set(options.fileName, taskId)
+      this.reportsLeft.set(taskId, this.script.reports.length)
+    }
     if (this.script.hold === true) {
       this.heldReports.push(...this.script.reports.map((r) => ({ taskId, ...r })))
       return { taskId }
@@ -117,8 +138,7 @@ export class AppDownloaderWeb extends WebPlugin implements AppDownloaderPlugin {
     const tick = () => {
       const r = reports.shift()
       if (r === undefined) return
-      const report: DownloadProgress = { taskId, ...r }
-      this.notifyListeners(DOWNLOADER_PORT, report)
+      this.deliver({ taskId, ...r })
       setTimeout(tick, 0)
     }
     setTimeout(tick, 0)

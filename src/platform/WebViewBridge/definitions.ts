@@ -75,6 +75,12 @@ export interface WebViewBridgePlugin {
   canGoBack(options: { id: string }): Promise<{ value: boolean }>
   goBack(options: { id: string }): Promise<void>
   clearCache(options: { id: string }): Promise<void>
+  /**
+   * Removes the cookies and web storage the in-app web view keeps for these origins (the next
+   * user meets no earlier session). A browser cannot clear another origin's data: there it is
+   * only recorded.
+   */
+  clearWebData(options: { origins: string[] }): Promise<void>
   addListener(
     eventName: 'javascriptMessage',
     listener: (event: WebViewMessageEvent) => void,

@@ -3,9 +3,10 @@ import { registerTestHook } from '@/platform/testHooks'
 import type { WebViewBridgePlugin, WebViewOptions } from './definitions'
 
 export interface WebViewBridgeCall {
-  method: 'createWebView' | 'destroyWebView' | 'loadUrl' | 'goBack' | 'clearCache'
+  method: 'createWebView' | 'destroyWebView' | 'loadUrl' | 'goBack' | 'clearCache' | 'clearWebData'
   id: string
   url?: string
+  origins?: string[]
 }
 
 /** `window.__qvTest.webView`. */
@@ -15,6 +16,8 @@ export interface WebViewBridgeTestHook {
   readonly views: Record<string, Omit<WebViewOptions, 'element'>>
   /** The address of every page that finished loading, in order. */
   readonly finished: string[]
+  /** The scripts given for own origins only, in order (browser tests run them elsewhere). */
+  readonly originScripts: string[]
 }
 
 interface FrameView {
@@ -60,7 +63,7 @@ export class WebViewBridgeWeb extends WebPlugin implements WebViewBridgePlugin {
   private readonly views = new Map<string, FrameView>()
   private readonly requests = new Map<number, { id: string; url: string }>()
   private nextRequestId = 1
-  private readonly hook: WebViewBridgeTestHook = { calls: [], views: {}, finished: [] }
+  private readonly hook: WebViewBridgeTestHook = { calls: [], views: {}, finished: [], originScripts: [] }
 
   constructor() {
     super()
@@ -126,6 +129,7 @@ export class WebViewBridgeWeb extends WebPlugin implements WebViewBridgePlugin {
     script: string
     origins?: string[]
   }): Promise<{ result: unknown }> {
+    if (origins !== undefined) this.hook.originScripts.push(script)
     const page = reachable(this.view(id).frame)
     if (!page) throw new Error('the page is of another origin')
     if (origins !== undefined && !origins.includes(page.win.location.origin))
@@ -158,6 +162,11 @@ export class WebViewBridgeWeb extends WebPlugin implements WebViewBridgePlugin {
   async clearCache({ id }: { id: string }): Promise<void> {
     this.hook.calls.push({ method: 'clearCache', id })
     this.view(id)
+  }
+
+  /** A frame cannot reach another origin's cookies or storage: the call is only recorded. */
+  async clearWebData({ origins }: { origins: string[] }): Promise<void> {
+    this.hook.calls.push({ method: 'clearWebData', id: '', origins: [...origins] })
   }
 
   private push(view: FrameView, url: string): void {

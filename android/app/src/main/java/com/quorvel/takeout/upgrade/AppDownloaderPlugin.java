@@ -20,6 +20,7 @@ import java.io.FileOutputStream;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.URL;
+import java.util.HashMap;
 import java.util.Map;
 import java.util.Set;
 import java.util.concurrent.CancellationException;
@@ -55,6 +56,8 @@ public class AppDownloaderPlugin extends Plugin {
             if (taskId != null) canceled.add(taskId);
         }
     };
+    /** The task downloading into each file, while it runs. */
+    private final Map<String, String> running = new HashMap<>();
 
     @PluginMethod
     public void init(PluginCall call) {
@@ -106,9 +109,22 @@ public class AppDownloaderPlugin extends Plugin {
             call.reject("https only");
             return;
         }
-        String taskId = "task-" + nextTask.getAndIncrement();
         // Only a file name, inside our own folder.
         File target = new File(UpgradeInstaller.folder(getContext()), new File(call.getString("fileName", "upgrade.apk")).getName());
+        // A second tap on the upgrade button while the package is still coming: no second
+        // download into the same file; the caller follows the running one by its task id.
+        String taskId;
+        synchronized (running) {
+            String runningTask = running.get(target.getPath());
+            if (runningTask != null) {
+                JSObject r = new JSObject();
+                r.put("taskId", runningTask);
+                call.resolve(r);
+                return;
+            }
+            taskId = "task-" + nextTask.getAndIncrement();
+            running.put(target.getPath(), taskId);
+        }
         boolean notify = Boolean.TRUE.equals(call.getBoolean("showNotification", false));
         boolean openFromNotification = Boolean.TRUE.equals(call.getBoolean("openFileFromNotification", false));
         String sha256 = call.getString("sha256");
@@ -171,6 +187,9 @@ public class AppDownloaderPlugin extends Plugin {
             report(taskId, "failed", 0);
         } finally {
             canceled.remove(taskId);
+            synchronized (running) {
+                running.remove(target.getPath());
+            }
         }
     }
 

@@ -4,12 +4,15 @@ import android.annotation.SuppressLint;
 import android.net.Uri;
 import android.view.View;
 import android.view.ViewGroup;
+import android.webkit.CookieManager;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import android.webkit.WebStorage;
 import android.widget.FrameLayout;
 import android.widget.Toast;
+import androidx.webkit.ScriptHandler;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.getcapacitor.JSArray;
@@ -32,11 +35,14 @@ import org.json.JSONObject;
  * The in-app web page on Android: a WebView of its own laid over the app's, never a frame inside
  * the app's web view, so its pages cannot reach Capacitor's bridge or any plugin. The channels
  * answer only pages of the origins the app names (WebMessageListener with origin rules), and a
- * script that must reach only those pages runs only while one of them is the current document.
+ * script that must reach only those pages is given with origin rules and guards itself in the
+ * document it runs in.
  */
 @CapacitorPlugin(name = "WebViewBridge")
 public class WebViewBridgePlugin extends Plugin {
     private final Map<String, WebView> views = new HashMap<>();
+    /** Each view's document-start script of the own origins, replaced by the next one. */
+    private final Map<String, ScriptHandler> startScripts = new HashMap<>();
     private final Map<Integer, WebView> pending = new HashMap<>();
     private final Map<Integer, String> pendingUrls = new HashMap<>();
     private final AtomicInteger nextRequest = new AtomicInteger(1);
@@ -131,6 +137,8 @@ public class WebViewBridgePlugin extends Plugin {
         String id = call.getString("id", "");
         getActivity().runOnUiThread(() -> {
             WebView view = views.remove(id);
+            ScriptHandler start = startScripts.remove(id);
+            if (start != null) start.remove();
             if (view != null) {
                 ((ViewGroup) view.getParent()).removeView(view);
                 view.destroy();
@@ -165,17 +173,32 @@ public class WebViewBridgePlugin extends Plugin {
     }
 
     /**
-     * With "origins" the script runs only when the current document is of one of them: the check
-     * and the evaluation happen in the same turn of the UI thread, so no navigation comes between.
+     * With "origins" the script is for documents of those origins only. WebView.getUrl() is the
+     * view's pending or provisional URL during a move (WebView#getUrl: "may be different from the
+     * URL passed to WebViewClient#onPageStarted"), not necessarily the document the script would
+     * run in, so it is only a first filter: the script carries its own in-document guard (it
+     * returns at once unless location.origin is an own one). Where the AndroidX WebKit feature
+     * DOCUMENT_START_SCRIPT exists, the script is also registered with
+     * WebViewCompat.addDocumentStartJavaScript and the own origins as its origin rules, so the
+     * platform itself gives it only to documents of those origins, at their start.
      */
     @PluginMethod
     public void evaluateJavascript(PluginCall call) {
         String script = call.getString("script", "");
         JSArray onlyOrigins = call.getArray("origins");
         withView(call, view -> {
-            if (onlyOrigins != null && !strings(onlyOrigins).contains(originOf(view.getUrl()))) {
-                call.reject("not an own page");
-                return;
+            if (onlyOrigins != null) {
+                Set<String> origins = strings(onlyOrigins);
+                if (WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT) && !origins.isEmpty()) {
+                    String id = call.getString("id", "");
+                    ScriptHandler previous = startScripts.remove(id);
+                    if (previous != null) previous.remove();
+                    startScripts.put(id, WebViewCompat.addDocumentStartJavaScript(view, script, origins));
+                }
+                if (!origins.contains(originOf(view.getUrl()))) {
+                    call.reject("not an own page");
+                    return;
+                }
             }
             view.evaluateJavascript(script, value -> {
                 JSObject r = new JSObject();
@@ -210,6 +233,36 @@ public class WebViewBridgePlugin extends Plugin {
     public void clearCache(PluginCall call) {
         withView(call, view -> {
             view.clearCache(true);
+            call.resolve();
+        });
+    }
+
+    /**
+     * Logout and a change of environment: the in-app view's cookies and web storage of the own
+     * origins go, so the next user meets no earlier session. CookieManager is process-wide and
+     * offers no removal per host, so each cookie the origin's pages see (CookieManager#getCookie)
+     * is set again as expired there; WebStorage#deleteOrigin drops the origin's local storage,
+     * session storage and databases. The app's own web view keeps no cookie of these hosts.
+     */
+    @PluginMethod
+    public void clearWebData(PluginCall call) {
+        Set<String> origins = strings(call.getArray("origins", new JSArray()));
+        getActivity().runOnUiThread(() -> {
+            CookieManager cookies = CookieManager.getInstance();
+            for (String origin : origins) {
+                if (!isWeb(origin)) continue;
+                String present = cookies.getCookie(origin);
+                if (present != null) {
+                    for (String pair : present.split(";")) {
+                        String name = pair.split("=", 2)[0].trim();
+                        if (name.isEmpty()) continue;
+                        cookies.setCookie(origin, name + "=; Max-Age=0; Path=/");
+                        cookies.setCookie(origin, name + "=; Max-Age=0; Path=/; Domain=" + Uri.parse(origin).getHost());
+                    }
+                }
+                WebStorage.getInstance().deleteOrigin(origin);
+            }
+            cookies.flush();
             call.resolve();
         });
     }

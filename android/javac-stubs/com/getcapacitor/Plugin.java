@@ -1,0 +1,5 @@
+package com.getcapacitor;
+public class Plugin {
+    public android.content.Context getContext() { return null; }
+    protected void notifyListeners(String event, JSObject data) {}
+}
