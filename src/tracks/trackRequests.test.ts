@@ -30,7 +30,11 @@ afterAll(async () => {
 describe('requests to the tracking host of a logged-in user', () => {
   it('carry the user id but never the login token', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const login = LoginInfoModel.fromJson({ uuid: 'u-1', token: 'mock-token-13800138000', takeOutUserId: 1024 })
+    const login = LoginInfoModel.fromJson({
+      uuid: 'u-1',
+      token: 'mock-token-13800138000',
+      takeOutUserId: 1024,
+    })
     Global.store = makeStore(new AppState({ loginInfo: login, showSetting: false }), {
       writeState: async () => undefined,
     })
@@ -42,7 +46,10 @@ describe('requests to the tracking host of a logged-in user', () => {
     await vi.waitFor(() => expect(server.mock.journal.map((e) => e.path)).toContain('/mock/track'))
 
     const sent = server.mock.journal.filter((e) => e.path.startsWith('/mock/track'))
-    expect(sent.map((e) => `${e.method} ${e.path}`)).toEqual(['GET /mock/track/getTraceConfig', 'POST /mock/track'])
+    expect(sent.map((e) => `${e.method} ${e.path}`)).toEqual([
+      'GET /mock/track/getTraceConfig',
+      'POST /mock/track',
+    ])
     for (const e of sent) {
       expect(e.headers.token).toBeUndefined()
       expect(e.headers.uuid).toBeDefined()
