@@ -7,6 +7,7 @@ public class Intent {
     public Intent(Context c, Class<?> cls) {}
     public Intent setDataAndType(android.net.Uri u, String t) { return this; }
     public Intent addFlags(int f) { return this; }
+    public Intent setPackage(String p) { return this; }
     public Intent putExtra(String k, String v) { return this; }
     public String getStringExtra(String k) { return null; }
 }
