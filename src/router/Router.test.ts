@@ -84,7 +84,10 @@ describe('a router without a page table', () => {
     log.mockRestore()
 
     Bare.configure(ROUTES)
-    expect(Bare.getPage('quorvel://mine').state).toBe(RouteLookupState.found)
+    expect(Bare.configured).toBe(true)
+    expect(Bare.internal.findPageConfig({ url: 'quorvel://mine', params: undefined })?.clazz?.name).toBe(
+      'MinePage',
+    )
   })
 })
 
