@@ -18,10 +18,12 @@ function topUrl(nav: Navigator): string | undefined {
 }
 
 describe('the route table', () => {
-  it('holds the 39 page URLs, each once', () => {
+  it('holds the 39 page URLs, each once', async () => {
     expect(ROUTES).toHaveLength(39)
     expect(new Set(ROUTES.map(([url]) => url)).size).toBe(39)
     for (const [url] of ROUTES) expect(Router.getPage(url).state).toBe(RouteLookupState.found)
+    // Each lookup started fetching its page's code: it ends inside this test, not at the file's teardown.
+    await Promise.all(ROUTES.map(([, clazz]) => clazz.load().catch(() => undefined)))
   })
 
   it.each([
