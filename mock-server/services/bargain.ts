@@ -1,5 +1,6 @@
 import type { MockRequest, Registrar } from '../core.ts'
 import { fail, ok } from '../core.ts'
+import { JsonDouble } from '../../src/common/json/Json.ts'
 import { yuan } from '../data/shops.ts'
 import { accounts, NOT_LOGGED_IN, SEEDED_USERS } from './account.ts'
 import { gridOf } from './location.ts'
@@ -27,6 +28,8 @@ export interface BargainProduct {
   /** How many users got it for nothing; absent when the server has no count. */
   count?: number
   remark?: string
+  /** The detail table's ingredients; absent for a drink. */
+  ingredients?: { main: string; side: string; seasoner: string }
 }
 
 export const BARGAIN_PRODUCTS: readonly BargainProduct[] = [
@@ -38,6 +41,7 @@ export const BARGAIN_PRODUCTS: readonly BargainProduct[] = [
     priceCents: 3200,
     count: 129,
     remark: '肥瘦相间，蜜汁浓郁',
+    ingredients: { main: '猪梅花肉、米饭', side: '菜心、葱花', seasoner: '蜜汁叉烧酱' },
   },
   {
     id: 5012,
@@ -47,6 +51,7 @@ export const BARGAIN_PRODUCTS: readonly BargainProduct[] = [
     priceCents: 3800,
     count: 86,
     remark: '清远走地鸡',
+    ingredients: { main: '清远走地鸡', side: '姜葱', seasoner: '沙姜酱油' },
   },
   {
     id: 5013,
@@ -56,6 +61,7 @@ export const BARGAIN_PRODUCTS: readonly BargainProduct[] = [
     priceCents: 1800,
     count: 214,
     remark: '一清二白三红四绿',
+    ingredients: { main: '牛肉、拉面', side: '白萝卜、香菜、蒜苗', seasoner: '辣椒油' },
   },
   {
     id: 5014,
@@ -65,8 +71,17 @@ export const BARGAIN_PRODUCTS: readonly BargainProduct[] = [
     priceCents: 2600,
     count: 57,
     remark: '鲜虾饱满',
+    ingredients: { main: '鲜虾仁', side: '澄面、笋丁', seasoner: '白胡椒' },
   },
-  { id: 5015, dish: '干炒牛河', sskuId: 182040, productId: 8204, priceCents: 2800, remark: '镬气十足' },
+  {
+    id: 5015,
+    dish: '干炒牛河',
+    sskuId: 182040,
+    productId: 8204,
+    priceCents: 2800,
+    remark: '镬气十足',
+    ingredients: { main: '牛肉、河粉', side: '芽菜、韭黄', seasoner: '老抽、生抽' },
+  },
   {
     id: 5016,
     dish: '丝袜奶茶',
@@ -386,6 +401,44 @@ export function registerBargain(r: Registrar): BargainControl {
     b.cuts.push({ userName: u.username, userHeadImage: u.avatar, des: '分享再送一刀', cents })
     if (b.currentCents === 0) s.counts.set(b.productId, (s.counts.get(b.productId) ?? 0) + 1)
     return ok({ bargainPrice: yuan(cents) })
+  })
+
+  // The bargain product page's data, by the activity's product; the end is the user's own bargain's.
+  r.postUnder(['/mock/menu', '/mock/api'], '/shopItem/getBargainDetail', (req) => {
+    const body =
+      req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    const product = bargainProduct(Number(body.activityProductId))
+    if (!product) return fail(500, '商品不存在或已下架')
+    const u = acc.userOf(req)
+    const own = [...state().bargains.values()].find(
+      (b) => b.ownerPhone === u?.phone && b.productId === product.id,
+    )
+    const retail = new JsonDouble(product.priceCents / 100)
+    return ok({
+      activityPrice: retail,
+      count: state().counts.get(product.id) ?? null,
+      endTime: own?.endTime ?? null,
+      sskuId: product.sskuId,
+      spuId: product.productId,
+      skuId: product.sskuId - 100000,
+      skuName: product.dish,
+      skuRemark: product.remark ?? null,
+      spuName: product.dish,
+      remark: product.remark ?? null,
+      imgUrl: `/mock/img/item/${product.productId}.jpg`,
+      speId: product.productId * 10,
+      speName: `${product.dish}（标准份）`,
+      speValId: product.productId * 10 + 1,
+      speValue: '标准份',
+      sellerId: 2002,
+      sellerCostPrice: new JsonDouble(Math.round(product.priceCents * 0.6) / 100),
+      suggestPrice: retail,
+      retailPrice: retail,
+      packingPrice: new JsonDouble(1),
+      mainIngredient: product.ingredients?.main ?? null,
+      ingredients: product.ingredients?.side ?? null,
+      seasoner: product.ingredients?.seasoner ?? null,
+    })
   })
 
   return { state }

@@ -24,7 +24,6 @@ export function registerCatalogue(r: Registrar): void {
 
   // A page without configured pop-ups unless a test scripts one.
   r.postUnder(MENU, '/frame/getFrame', () => ok({ sysTime: Date.now(), enterFrame: null, backFrame: null }))
-  menu('/shopItem/getBargainDetail', 'haggleProduct')
   menu('/calendar/getCalendarSimple', 'calendarSimple')
   menu('/calendar/getCalendar', 'calendar')
   menu('/shopItem/getSellerRouteInfo', 'sellerRoute')

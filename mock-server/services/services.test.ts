@@ -13,7 +13,6 @@ import { CouponModel } from '../../src/model/CouponModel.ts'
 import { CouponActivityModel } from '../../src/model/couponPackage/CouponActivityModel.ts'
 import { CouponActivityEntryModel } from '../../src/model/couponPackage/CouponActiviyEntryModel.ts'
 import { CouponPackageModel } from '../../src/model/couponPackage/CouponPackageModel.ts'
-import { HaggleActivityProductDetailModel } from '../../src/model/haggle/HaggleActivityProductDetailModel.ts'
 import { LayoutDataModel } from '../../src/model/LayoutDataModel.ts'
 import { LoginInfoModel } from '../../src/model/LoginInfoModel.ts'
 import { MenuPageModel } from '../../src/model/MenuPageModel.ts'
@@ -448,7 +447,6 @@ describe('seeded answers read as their records', () => {
     ],
     ['/mock/menu/frame/getFrame', '', one(PopUpBaseConfModel)],
     ['/mock/api/frame/getFrame', '', one(PopUpBaseConfModel)],
-    ['/mock/menu/shopItem/getBargainDetail', '', one(HaggleActivityProductDetailModel)],
     ['/mock/menu/calendar/getCalendarSimple', '', list(CalendarModel)],
     ['/mock/menu/calendar/getCalendar', '', list(CalendarGroupModel)],
     ['/mock/menu/shopItem/getSellerRouteInfo', '', one(SellerRouteModel)],
