@@ -70,7 +70,29 @@ const wxIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="112" height="112"
   <circle cx="63" cy="66" r="3" fill="#1aad19"/><circle cx="77" cy="66" r="3" fill="#1aad19"/>
 </svg>`
 
+/** The heading of the started bargains' card: a warm band with its title, fading into the card. */
+const list = (
+  w,
+  h,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="band" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#ffe7d6"/><stop offset="0.5" stop-color="#fff6ef"/><stop offset="1" stop-color="#ffffff"/>
+    </linearGradient>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#band)"/>
+  <g font-family="Noto Sans CJK SC, Noto Sans, sans-serif" font-weight="700" text-anchor="middle">
+    <text x="${w / 2}" y="66" font-size="34" fill="#f23b2d">我正在砍的商品</text>
+  </g>
+  <g fill="#ff9a2e">
+    <rect x="${w / 2 - 215}" y="46" width="60" height="4" rx="2"/>
+    <rect x="${w / 2 + 155}" y="46" width="60" height="4" rx="2"/>
+    <circle cx="${w / 2 - 140}" cy="48" r="5"/><circle cx="${w / 2 + 140}" cy="48" r="5"/>
+  </g>
+</svg>`
+
 const PICTURES = {
+  'haggle/haggle_list.png': list(690, 200),
   'haggle/haggle_success_bg.png': success(600, 578),
   'haggle/haggle_share_success_bg.png': shareSuccess(600, 478),
   'wx_icon.png': wxIcon,
