@@ -123,7 +123,10 @@ export class HagglePageState implements PageRouteAware {
     this.redraw()
   }
 
-  /** The help lines; they show from the next redraw on. */
+  /**
+   * The help lines. They redraw the page when they come: arriving after both lists, they would
+   * otherwise wait for a redraw that may never come.
+   */
   async getHaggleRecordData(load = this.load): Promise<void> {
     if (this.activityId === undefined) return
     const answer = await ApiHaggle.selectHelpBargainRecord(this.activityId)
@@ -134,6 +137,7 @@ export class HagglePageState implements PageRouteAware {
       succeeded(answer) && Array.isArray(data)
         ? data.map((t: unknown) => (t === null || t === undefined ? undefined : valueText(t)))
         : undefined
+    this.redraw()
   }
 
   /** Opens a page from this one, unless one opened by an earlier tap is still up. */
