@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile'
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
+import { memo, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
 import { QVStatefulWidget } from '@/common/base/QVStatefulWidget'
 import { useStatelessPage } from '@/common/base/useStatelessPage'
 import { Adapter } from '@/common/style/Adapter'
@@ -15,6 +15,7 @@ import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { buttonLabel, cutShare, HagglePageState, type ListType } from './HagglePageState'
 import { CountDownWidget } from './widget/CountDownWidget'
 import { TextPriceWidget } from './widget/TextPriceWidget'
+import { useLazyRows } from './widget/useLazyRows'
 
 const px = (v: number) => Adapter.px(v)
 const sp = (v: number) => Adapter.sp(v)
@@ -191,7 +192,19 @@ function StartedRow({ state, bargain }: { state: HagglePageState; bargain: Barga
   )
 }
 
-function StartedCard({ state, list }: { state: HagglePageState; list: BargainActivityListModel }) {
+/**
+ * The card of started bargains. It redraws with its own list only: an answer of the other list
+ * leaves its rows and their countdowns as they are.
+ */
+const StartedCard = memo(function StartedCard({
+  state,
+  list,
+}: {
+  state: HagglePageState
+  list: BargainActivityListModel
+}) {
+  const items = list.list ?? []
+  const built = useLazyRows(list, items.length)
   return (
     <CardContainer margin={{}} padding={{}} border="0.5px solid #FF9A2E">
       <div
@@ -205,13 +218,13 @@ function StartedCard({ state, list }: { state: HagglePageState; list: BargainAct
           borderRadius: Adapter.sp(10),
         }}
       >
-        {(list.list ?? []).map((b, i) =>
-          b === undefined ? null : <StartedRow key={i} state={state} bargain={b} />,
-        )}
+        {items
+          .slice(0, built)
+          .map((b, i) => (b === undefined ? null : <StartedRow key={i} state={state} bargain={b} />))}
       </div>
     </CardContainer>
   )
-}
+})
 
 function ProductCard({ state, bargain }: { state: HagglePageState; bargain: Bargain }) {
   return (
@@ -234,18 +247,26 @@ function ProductCard({ state, bargain }: { state: HagglePageState; bargain: Barg
   )
 }
 
-function ProductColumn({ state, list }: { state: HagglePageState; list: BargainActivityListModel }) {
+const ProductColumn = memo(function ProductColumn({
+  state,
+  list,
+}: {
+  state: HagglePageState
+  list: BargainActivityListModel
+}) {
+  const items = list.list ?? []
+  const built = useLazyRows(list, items.length)
   return (
     <div data-testid="haggle-product-column">
-      {(list.list ?? []).map((b, i) =>
-        b === undefined ? null : <ProductCard key={i} state={state} bargain={b} />,
-      )}
+      {items
+        .slice(0, built)
+        .map((b, i) => (b === undefined ? null : <ProductCard key={i} state={state} bargain={b} />))}
     </div>
   )
-}
+})
 
 /** Recent helps by other users, one line at a time, moving on every 3 seconds. */
-function HelpMarquee({ records }: { records: ReadonlyArray<string | undefined> }) {
+const HelpMarquee = memo(function HelpMarquee({ records }: { records: ReadonlyArray<string | undefined> }) {
   return (
     <div
       data-testid="haggle-help-marquee"
@@ -291,4 +312,4 @@ function HelpMarquee({ records }: { records: ReadonlyArray<string | undefined> }
       </Swiper>
     </div>
   )
-}
+})
