@@ -109,6 +109,7 @@ test.describe('bargain activity list', () => {
     const alert = page.getByRole('dialog').filter({ hasText: '提示' })
     await expect(alert.getByText('暂时没有可参加的砍价活动')).toBeVisible()
     await alert.getByText('确定').tap()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
     await page.goBack()
 
     await hooks(page, (h) => h.toast.clear())
@@ -116,6 +117,7 @@ test.describe('bargain activity list', () => {
     openList(page)
     await expect(listMessage(page)).toHaveText('暂时没有可参加的砍价活动')
     await page.getByRole('dialog').filter({ hasText: '提示' }).getByText('确定').tap()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
     expect(await toastTexts(page)).toEqual([])
     await page.goBack()
 
