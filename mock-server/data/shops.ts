@@ -30,6 +30,11 @@ export function shopTerms(shopId: number): ShopTerms {
   )
 }
 
+/** The shop of a seller; undefined for a seller the fake does not know. */
+export function shopOfSeller(sellerId: number | undefined): ShopTerms | undefined {
+  return sellerId === undefined ? undefined : SHOPS.find((s) => s.sellerId === sellerId)
+}
+
 /** A SKU as the shop sells it: the values the server, not the client, decides. */
 export interface CatalogueSku {
   line: Record<string, unknown>

@@ -193,6 +193,42 @@ export function userCartJson(
   return cart && cartJson(cart, userId)
 }
 
+/** What the checkout reads of a logged-in user's cart of one shop; amounts in cents. */
+export interface CheckoutCart {
+  /** The lines that can be ordered, as getCart answers them. */
+  valid: Record<string, unknown>[]
+  invalid: Record<string, unknown>[]
+  goodsCents: number
+  packingCents: number
+  /** Takes the lines that can be ordered out of the cart (an order was placed for them). */
+  takeValid(): void
+}
+
+/** The checkout's view of a logged-in user's cart of a shop (empty when there is none). */
+export function userCheckoutCart(r: Registrar, userId: number, shopId: number): CheckoutCart {
+  const cart = r
+    .state<CartState>('cart.carts', () => ({ byKey: new Map(), nextTmp: 1 }))()
+    .byKey.get(userKey(userId, shopId))
+  const lines = cart?.lines ?? []
+  const valid = lines.filter(available)
+  let goodsCents = 0
+  let packingCents = 0
+  for (const l of valid) {
+    const p = priceOf(l)
+    goodsCents += p.retail * l.count
+    packingCents += p.packing * l.count
+  }
+  return {
+    valid: valid.map(lineJson),
+    invalid: lines.filter((l) => !available(l)).map(lineJson),
+    goodsCents,
+    packingCents,
+    takeValid() {
+      if (cart) cart.lines = cart.lines.filter((l) => !available(l))
+    },
+  }
+}
+
 export interface CartControl {
   /**
    * Marks a SKU off the shelf or back (status 1), as the shop would; lines of it turn invalid.

@@ -25,7 +25,6 @@ export function registerCatalogue(r: Registrar): void {
   // A page without configured pop-ups unless a test scripts one.
   r.postUnder(MENU, '/frame/getFrame', () => ok({ sysTime: Date.now(), enterFrame: null, backFrame: null }))
   menu('/calendar/getCalendarSimple', 'calendarSimple')
-  menu('/calendar/getCalendar', 'calendar')
   menu('/shopItem/getSellerRouteInfo', 'sellerRoute')
   r.postUnder(MENU, '/shopItem/getMatchSkuList', () => ok({ items: fixture('matchSkuList') }))
   r.postUnder(MENU, '/cms/getAreaThemeProducts', (req) => ok(areaThemePage(req.body)))

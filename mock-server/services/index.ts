@@ -9,6 +9,7 @@ import { registerBargain } from './bargain.ts'
 import { registerInvite } from './invite.ts'
 import { registerCheckIn } from './checkIn.ts'
 import { registerAfterSales } from './afterSales.ts'
+import { registerCheckout } from './checkout.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -27,5 +28,6 @@ export function registerServices(r: Registrar): ServiceControls {
   registerInvite(r)
   registerCheckIn(r)
   registerAfterSales(r)
+  registerCheckout(r)
   return { cart }
 }

@@ -129,6 +129,18 @@ function contactFields(b: Record<string, unknown>): Omit<Address, 'id' | 'userId
   }
 }
 
+const books = new WeakMap<Registrar, () => { list: Address[] }>()
+
+/** A user's saved addresses as the address list answers them (the checkout checks its contact against them). */
+export function savedContacts(r: Registrar, userId: number): Record<string, unknown>[] {
+  const book = books.get(r)
+  return book
+    ? book()
+        .list.filter((a) => a.userId === userId)
+        .map(contactJson)
+    : []
+}
+
 export function registerLocation(r: Registrar): void {
   const acc = accounts(r)
   const book = r.state('location.addresses', () => {
@@ -162,6 +174,7 @@ export function registerLocation(r: Registrar): void {
     seed(50104, '张伟', '13800138000', '先生', '东门停车场旁', 'B013B0ZD01', 0, null)
     return { list, nextId: 50201 }
   })
+  books.set(r, book)
 
   r.post('/mock/api/user_address/reverse', (req) => {
     const at = parseLocation(body(req).location)

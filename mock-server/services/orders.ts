@@ -55,13 +55,6 @@ export function registerOrders(r: Registrar): void {
       return user ? handler(req, user) : NOT_LOGGED_IN()
     })
 
-  loggedIn('/mock/api/order/v2/getCartPayPageInfo', (req) => {
-    const info = fixture<Json>('payInfo')
-    const b = (req.body ?? {}) as Json
-    if (b.shopId !== undefined && b.shopId !== null) info.shopId = b.shopId
-    return ok(info)
-  })
-
   loggedIn('/mock/api/order/v2/createOrder', (req) => {
     const b = (req.body ?? {}) as Json
     if (b.shopId === undefined || b.shopId === null) return fail(500, '店铺不存在')

@@ -2,7 +2,6 @@
 import { startMockServer, type RunningMockServer } from '../server.ts'
 import { decodeJson, encodeJson, type JsonValue } from '../../src/common/json/Json.ts'
 import { ActivityConfModel } from '../../src/model/ActivityConfModel.ts'
-import { CalendarGroupModel } from '../../src/model/CalendarGroupModel.ts'
 import { CalendarModel } from '../../src/model/CalendarModel.ts'
 import { CartModel } from '../../src/model/CartModel.ts'
 import { CategoriesModel } from '../../src/model/CategoriesModel.ts'
@@ -448,7 +447,6 @@ describe('seeded answers read as their records', () => {
     ['/mock/menu/frame/getFrame', '', one(PopUpBaseConfModel)],
     ['/mock/api/frame/getFrame', '', one(PopUpBaseConfModel)],
     ['/mock/menu/calendar/getCalendarSimple', '', list(CalendarModel)],
-    ['/mock/menu/calendar/getCalendar', '', list(CalendarGroupModel)],
     ['/mock/menu/shopItem/getSellerRouteInfo', '', one(SellerRouteModel)],
     ['/mock/menu/shopItem/getMatchSkuList', '', list(ShopItemSkuModel, 'items')],
     ['/mock/menu/areaCategories/getAreaCategoriesProduct', '', one(MenuPageModel)],
