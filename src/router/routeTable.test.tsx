@@ -46,9 +46,7 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
-  ['quorvel://pay-info', 'StatelessPage', '/payInfo', { shopId: ' 0x10 ' }, { shopId: '16' }],
   ['quorvel://new-user', 'StatefulPage', '/new-user', { activityId: 3 }, { activityId: '3' }],
-  ['quorvel://remark-page', 'StatefulPage', '/remark-page', { remark: '少放辣' }, { remark: '少放辣' }],
   [
     'quorvel://coupon-package-detail',
     'StatefulPage',
@@ -108,6 +106,8 @@ const elsewhere = new Set([
   'quorvel://orders',
   'quorvel://after-sales',
   'quorvel://after-sales-reason',
+  'quorvel://pay-info',
+  'quorvel://remark-page',
 ])
 
 afterEach(cleanup)
