@@ -120,6 +120,7 @@ export default defineConfig(({ mode }) => ({
               'harness-menu': 'harness/menu.html',
               'harness-haggle': 'harness/haggle.html',
               'harness-blocks': 'harness/blocks.html',
+              'harness-coupons': 'harness/coupons.html',
             }),
       } as Record<string, string>,
     },

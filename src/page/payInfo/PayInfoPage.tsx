@@ -310,9 +310,20 @@ function BarContent({ state }: { state: PayInfoPageWidgetState }) {
 const failedStyle: CSSProperties = { fontSize: Adapter.sp(28), color: DARK, overflowWrap: 'anywhere' }
 
 /** The checkout page's content: three cards over a pinned bar, each waiting on its load. */
-export function PayInfoPageWidget({ params }: { params: PageParams }) {
+export function PayInfoPageWidget({
+  params,
+  onState,
+}: {
+  params: PageParams
+  /** Hands the page's state to its owner once (tests read it). */
+  onState?: (state: PayInfoPageWidgetState) => void
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
-  const [state] = useState(() => new PayInfoPageWidgetState(params, redraw))
+  const [state] = useState(() => {
+    const s = new PayInfoPageWidgetState(params, redraw)
+    onState?.(s)
+    return s
+  })
   state.context = useSheetContext()
 
   useLayoutEffect(() => {
@@ -343,20 +354,28 @@ export function PayInfoPageWidget({ params }: { params: PageParams }) {
               ),
             )}
           </div>
-          <div data-testid="pay-amounts-card">
-            {card(waiting(payInfo, null, failed, () => <AmountsCard state={state} />))}
-          </div>
-          <div data-testid="pay-remark-card">
-            {card(waiting(payInfo, null, failed, () => <RemarkCard state={state} />))}
-          </div>
+          {payInfo.hasData || payInfo.hasError ? (
+            <>
+              <div data-testid="pay-amounts-card">
+                {card(waiting(payInfo, null, failed, () => <AmountsCard state={state} />))}
+              </div>
+              <div data-testid="pay-remark-card">
+                {card(waiting(payInfo, null, failed, () => <RemarkCard state={state} />))}
+              </div>
+            </>
+          ) : null}
           <div style={{ height: Adapter.px(300) }} />
         </div>
         <BottomBar
           body={waiting(
             payInfo,
             null,
-            (text) => <div style={{ ...failedStyle, padding: Adapter.px(30) }}>{text}</div>,
-            () => <BarContent state={state} />,
+            (text) => (
+              <div style={{ ...failedStyle, padding: Adapter.px(30) }}>{text}</div>
+            ),
+            () => (
+              <BarContent state={state} />
+            ),
           )}
         />
       </div>

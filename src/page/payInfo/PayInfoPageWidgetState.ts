@@ -204,7 +204,10 @@ export class PayInfoPageWidgetState {
     }
     const answer = await Router.pushUrl(LOCATION_SELECT).catch(ignore)
     const chosen = (answer as { contact?: unknown } | undefined)?.contact
-    if (chosen instanceof ContactModel && (this.contact === undefined || !intEquals(chosen.id, this.contact.id))) {
+    if (
+      chosen instanceof ContactModel &&
+      (this.contact === undefined || !intEquals(chosen.id, this.contact.id))
+    ) {
       this.contact = chosen
       this.redraw()
       CommonUtils.showLoadingDialog()

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react'
+import { useEffect, useState, type CSSProperties } from 'react'
 import { ExclamationCircleFill } from 'antd-mobile-icons'
 import { Adapter } from '@/common/style/Adapter'
 import { numToStr } from '@/common/utils/numExtension'
@@ -154,8 +154,24 @@ interface CouponSheetProps {
   onConfirm: (id: Int) => void
 }
 
+/** The cards drawn with the sheet; the rest follow a batch a frame, so the tap stays short. */
+const FIRST_CARDS = 2
+const CARDS_PER_FRAME = 2
+
+/** How many of `count` cards to draw: a first batch, then one more batch each frame. */
+function useCardsDrawn(count: number): number {
+  const [drawn, setDrawn] = useState(() => Math.min(count, FIRST_CARDS))
+  useEffect(() => {
+    if (drawn >= count) return undefined
+    const frame = requestAnimationFrame(() => setDrawn((n) => Math.min(count, n + CARDS_PER_FRAME)))
+    return () => cancelAnimationFrame(frame)
+  }, [drawn, count])
+  return drawn
+}
+
 function CouponSheet({ coupons, currentId, onConfirm }: CouponSheetProps) {
   const [pending, setPending] = useState<Int>(currentId)
+  const drawn = useCardsDrawn(coupons.length)
   const l = sheetLengths()
   return (
     <div className="qv-coupon-sheet" style={sheetPanel({ maxHeight: l.maxSheetHeight })}>
@@ -176,7 +192,11 @@ function CouponSheet({ coupons, currentId, onConfirm }: CouponSheetProps) {
           </span>
         </QVGestureDetector>
         <QVGestureDetector onTap={() => setPending(0)}>
-          <div role="button" aria-label="不使用优惠券" style={{ marginRight: Adapter.px(45), cursor: 'pointer' }}>
+          <div
+            role="button"
+            aria-label="不使用优惠券"
+            style={{ marginRight: Adapter.px(45), cursor: 'pointer' }}
+          >
             <CheckIcon checked={intEquals(pending, 0)} />
           </div>
         </QVGestureDetector>
@@ -192,7 +212,7 @@ function CouponSheet({ coupons, currentId, onConfirm }: CouponSheetProps) {
           overscrollBehavior: 'contain',
         }}
       >
-        {coupons.map((c, i) => (
+        {coupons.slice(0, drawn).map((c, i) => (
           <QVGestureDetector
             key={i}
             index={i}

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import { Adapter } from '@/common/style/Adapter'
 import { CalendarGroupModel } from '@/model/CalendarGroupModel'
 import type { CalendarModel } from '@/model/CalendarModel'
@@ -73,9 +73,16 @@ describe('the delivery-time sheet', () => {
       color: (r as HTMLElement).style.color,
     }))
 
-  it.each<[string, () => CalendarGroupModel[], (g: CalendarGroupModel[]) => CalendarModel | undefined, unknown[]]>([
+  it.each<
+    [string, () => CalendarGroupModel[], (g: CalendarGroupModel[]) => CalendarModel | undefined, unknown[]]
+  >([
     ['no groups', () => [], () => undefined, []],
-    ['a first day without slots', () => [day('今天(周日)', null), day('明天(周一)', [['10:00', 0]])], () => undefined, []],
+    [
+      'a first day without slots',
+      () => [day('今天(周日)', null), day('明天(周一)', [['10:00', 0]])],
+      () => undefined,
+      [],
+    ],
     [
       'no current slot: nothing marked; fees 0, 0.5 and 3',
       () => [
@@ -120,7 +127,13 @@ describe('the delivery-time sheet', () => {
   })
 
   it('a tapped slot goes to onSelect and closes the sheet; a day tap shows that day', async () => {
-    const g = [day('今天(周日)', [['21:30', 0]]), day('明天(周一)', [['10:00', 2.5], ['10:30', 2.5]])]
+    const g = [
+      day('今天(周日)', [['21:30', 0]]),
+      day('明天(周一)', [
+        ['10:00', 2.5],
+        ['10:30', 2.5],
+      ]),
+    ]
     const onSelect = vi.fn()
     await open(() => chooseTime(context, g[0]!.calendarTimeList![0], g, { onSelect }))
     await tap(screen.getByText('明天(周一)'))
@@ -214,7 +227,8 @@ describe('the coupon sheet', () => {
     for (const text of ['选择优惠券', '不使用优惠券', '确认使用']) {
       expect(list.contains(screen.getAllByText(text)[0]!)).toBe(false)
     }
-    expect(list.querySelectorAll('.qv-coupon')).toHaveLength(30)
+    // The cards past the first few follow a frame at a time.
+    await waitFor(() => expect(list.querySelectorAll('.qv-coupon')).toHaveLength(30))
   })
 })
 
