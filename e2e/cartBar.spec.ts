@@ -92,7 +92,10 @@ test.describe('cart bar on the seller page', () => {
     await pop.getByPlaceholder('请输入验证码').fill('123456')
     await pop.getByRole('button', { name: '登录' }).tap()
     const payInfo = page.locator('[data-url="quorvel://pay-info"]')
-    await expect(payInfo).toContainText('3002')
+    await expect(payInfo.getByText('订单确认')).toBeVisible()
+    await expect
+      .poll(async () => (await mock.requestsTo('/mock/api/order/v2/getCartPayPageInfo')).map((e) => e.body))
+      .toEqual([expect.objectContaining({ shopId: 3002 })])
     const loads = (await mock.requestsTo(GET_CART)).slice(carts)
     expect(loads.map((e) => e.headers.token)).toEqual(['mock-token-13800138000'])
     await expect(shop.getByTestId('cart-count')).toHaveText('2')

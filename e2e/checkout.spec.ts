@@ -1,5 +1,12 @@
 import { hooks } from './support/app'
-import { CHA_SIU, fillCart, LEMON_TEA, openCheckout, startLoggedIn } from './support/checkout'
+import {
+  CHA_SIU,
+  fillCart,
+  LEMON_TEA,
+  openCheckout,
+  openFromCartBar,
+  startLoggedIn,
+} from './support/checkout'
 import { expect, test } from './support/mock'
 
 const PAY_INFO = '/mock/api/order/v2/getCartPayPageInfo'
@@ -16,7 +23,7 @@ test.describe('the checkout rows', () => {
     page,
     mock,
   }, testInfo) => {
-    const checkout = await openCheckout(page, 3002)
+    const checkout = await openFromCartBar(page)
     await expect(checkout.couponRow).toHaveText('优惠券-￥10.0')
     await checkout.couponRow.tap()
     await expect(checkout.sheet.getByText('选择优惠券')).toBeVisible()

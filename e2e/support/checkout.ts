@@ -41,6 +41,19 @@ export async function openCheckout(page: Page, shopId: number): Promise<Checkout
   return checkout
 }
 
+/** The checkout page of shop 3002, opened from the seller page's cart bar ("立即下单"). */
+export async function openFromCartBar(page: Page): Promise<CheckoutPage> {
+  hooks(page, (h, p) => h.app.push('quorvel://business', p), { shopId: 3002, sellerId: 2002 }).catch(
+    () => undefined,
+  )
+  const order = page.locator('[data-url="quorvel://business"]').getByTestId('cart-order')
+  await expect(order).toHaveText('立即下单')
+  await order.tap()
+  const checkout = new CheckoutPage(page)
+  await expect(checkout.root.getByText('订单确认')).toBeVisible()
+  return checkout
+}
+
 export class CheckoutPage {
   constructor(readonly page: Page) {}
 
