@@ -40,7 +40,7 @@ test.describe('the checkout rows', () => {
     await expect(checkout.couponRow).toHaveText('优惠券-￥5.5')
     await expect(checkout.total).toHaveText('￥43.0')
     const coupon = await mock.requestsTo(PAY_INFO)
-    expect(coupon.map((e) => (e.body as Record<string, unknown>).couponId)).toEqual([undefined, 9102])
+    expect(coupon.map((e) => (e.body as Record<string, unknown>).couponId)).toEqual([undefined, 300102])
 
     await checkout.redPacketRow.tap()
     await expect(checkout.sheet.getByText('选择红包')).toBeVisible()
@@ -55,8 +55,8 @@ test.describe('the checkout rows', () => {
     await expect(checkout.redPacketRow).toHaveText('Quorvel红包未使用红包')
     const red = (await mock.requestsTo(PAY_INFO)).slice(2).map((e) => e.body)
     expect(red).toEqual([
-      expect.objectContaining({ couponId: 9102, useRedPacketAmount: 5 }),
-      expect.objectContaining({ couponId: 9102, useRedPacketAmount: 0 }),
+      expect.objectContaining({ couponId: 300102, useRedPacketAmount: 5 }),
+      expect.objectContaining({ couponId: 300102, useRedPacketAmount: 0 }),
     ])
   })
 
