@@ -4,6 +4,7 @@ import { ApiMenu } from '@/common/api/ApiMenu'
 import { ApiUserAddress } from '@/common/api/ApiUserAddress'
 import { Global } from '@/common/Global'
 import { decodeJson, encodeJson } from '@/common/json/Json'
+import { HttpManager } from '@/common/net/HttpManager'
 import type { ResultData } from '@/common/net/ResultData'
 import { Adapter } from '@/common/style/Adapter'
 import { CommonUtils } from '@/common/utils/CommonUtils'
@@ -318,5 +319,258 @@ describe('the checkout rows', () => {
     expect(bodies).toEqual([`push quorvel://remark-page ${encodeJson({ remark: before })}`])
     expect(state.remark).toBe(after)
     if (result !== undefined) expect(row('remark').textContent).toBe(`备注${after ?? '口味、偏好等要求'}`)
+  })
+})
+
+describe('the checkout screen', () => {
+  const icon = (cls: string) => row(cls).querySelector('.qv-forward-icon') !== null
+  const valueColor = (cls: string) => (row(cls).lastElementChild as HTMLElement).style.color
+
+  it.each<[string, Record<string, unknown>, () => unknown, unknown]>([
+    [
+      'coupons none usable: "暂无可用" with the arrow',
+      { couponList: [{ id: 1, status: 0 }], couponId: 0 },
+      () => [row('coupon').textContent, icon('coupon')],
+      ['优惠券暂无可用', true],
+    ],
+    [
+      'no coupons: "暂无可用" without the arrow',
+      { couponList: [], couponId: 0 },
+      () => [row('coupon').textContent, icon('coupon')],
+      ['优惠券暂无可用', false],
+    ],
+    [
+      'no coupon chosen of two usable: "2张可用" in grey',
+      { couponId: 0, couponAmount: 0 },
+      () => [row('coupon').textContent, valueColor('coupon')],
+      ['优惠券2张可用', '#666666'],
+    ],
+    [
+      'a coupon of 5 chosen: "-￥5.0" in red',
+      { couponId: 9102, couponAmount: 5 },
+      () => [row('coupon').textContent, valueColor('coupon')],
+      ['优惠券-￥5.0', '#F23B2D'],
+    ],
+    [
+      'a balance with nothing usable: "无可用红包" without the arrow',
+      { totalRedPacket: 12.5, redPacketAmount: 0 },
+      () => [row('red-packet').textContent, icon('red-packet')],
+      ['Quorvel红包无可用红包', false],
+    ],
+    [
+      'a red packet usable but not used: "未使用红包" with the arrow',
+      { useRedPacketAmount: 0 },
+      () => [row('red-packet').textContent, icon('red-packet')],
+      ['Quorvel红包未使用红包', true],
+    ],
+    [
+      'a red packet used',
+      { useRedPacketAmount: 5 },
+      () => row('red-packet').textContent,
+      'Quorvel红包-￥5.0',
+    ],
+    [
+      'fee 0 with a reduction of 2, no packing: both "无", no reduction row',
+      { dispatchFee: 0, dispatchCouponAmount: 2, packingPrice: 0 },
+      () => [...document.querySelectorAll('.qv-pay-row')].map((r) => r.textContent),
+      ['包装费无', '配送费无'],
+    ],
+    [
+      'a reduction of 1 off a fee of 3',
+      { dispatchFee: 3, dispatchCouponAmount: 1 },
+      () => [...document.querySelectorAll('.qv-pay-row')].map((r) => r.textContent),
+      ['包装费￥2.0', '配送费￥3.0', '配送费减免-￥1.0'],
+    ],
+    [
+      'invalid lines under "失效餐品", at half opacity',
+      { invalidSkuItems: [{ skuName: '夫妻肺片', retailPrice: 28, count: 1 }] },
+      () => {
+        const block = document.querySelector('.qv-pay-invalid')!
+        return [
+          block.textContent?.startsWith('失效餐品'),
+          (block.lastElementChild as HTMLElement).style.opacity,
+        ]
+      },
+      [true, '0.5'],
+    ],
+    [
+      'totals: discount and amount, the summary and the bar',
+      { discountAmount: 12, payAmount: 36 },
+      () => [
+        document.querySelector('.qv-pay-summary')!.textContent,
+        document.querySelector('.qv-pay-bar')!.textContent,
+      ],
+      ['已优惠￥12.0小计￥36.0', '合计￥36.0已优惠12.0元去支付'],
+    ],
+    [
+      'no discount: no "已优惠" anywhere',
+      { discountAmount: 0 },
+      () => [
+        document.querySelector('.qv-pay-summary')!.textContent,
+        document.querySelector('.qv-pay-bar')!.textContent,
+      ],
+      ['小计￥38.5', '合计￥38.5去支付'],
+    ],
+  ])('%s', async (_, more, read, expected) => {
+    answers.payInfo = async () => envelope(payInfo(more))
+    await openPage()
+    expect(read()).toEqual(expected)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a fee of 3', { deliveryFee: 3, formatDeliveryTime: '12:30' }, '配送费：￥3约12:30送达'],
+    ['a fee of 2.5', { deliveryFee: 2.5, formatDeliveryTime: '12:30' }, '配送费：￥2.5约12:30送达'],
+    ['no fee', { deliveryFee: 0, formatDeliveryTime: '12:30' }, '免配送费约12:30送达'],
+    ['no time text', { deliveryFee: 0 }, '免配送费请选择送达时间'],
+  ])('the time row with %s', async (_, slot, expected) => {
+    answers.calendar = async () => envelope([{ timeName: '今天(周日)', calendarTimeList: [slot] }])
+    await openPage()
+    expect(row('time').textContent).toBe(expected)
+  })
+
+  it.each([
+    ['none', undefined],
+    ['the empty text', ''],
+  ])('the remark card shows the hint for %s', async (_, remark) => {
+    pushAnswers['quorvel://remark-page'] = remark ?? '无'
+    await openPage()
+    state.remark = '少放辣'
+    await tap(row('remark'))
+    await settle()
+    expect(row('remark').textContent).toBe('备注口味、偏好等要求')
+  })
+})
+
+describe('the address list load', () => {
+  const DELIVERABLE_B = contact(50103, '怀特商城')
+
+  it.each<[string, unknown[] | null, number | undefined, number | undefined]>([
+    ['the chosen address still deliverable: kept', [WANXIANG, LETAI], 50102, 50102],
+    ['the chosen address gone: the first deliverable', [WANXIANG, DELIVERABLE_B], 50102, 50101],
+    ['the chosen address now undeliverable', [contact(50102, '勒泰中心', 0), DELIVERABLE_B], 50102, 50103],
+    ['none chosen: the first deliverable', [contact(50104, '正定隆兴寺', 0), LETAI], undefined, 50102],
+    ['no items', null, 50101, undefined],
+  ])('%s', async (_, items, before, after) => {
+    const s = new (await import('./PayInfoPageWidgetState')).PayInfoPageWidgetState(
+      { shopId: 3002 },
+      () => undefined,
+    )
+    if (before !== undefined) s.contact = ContactModel.fromJson({ id: before, deliveryStatus: 1 })
+    answers.addresses = async () => envelope(items === null ? {} : { items })
+    await expect(s.getAddrList()).resolves.toBe(true)
+    expect(s.contact?.id).toBe(after)
+    expect(s.contacts).toHaveLength(items?.length ?? 0)
+  })
+
+  it('a refusal fails with the server’s msg', async () => {
+    const s = new (await import('./PayInfoPageWidgetState')).PayInfoPageWidgetState({}, () => undefined)
+    answers.addresses = async () => envelope(null, 500, '请先登录')
+    await expect(s.getAddrList()).rejects.toThrow('请先登录')
+  })
+
+  it.each([
+    ['116.4,39.9', '/user_address/getAddrList?lat=39.9&lng=116.4&'],
+    ['116,39', '/user_address/getAddrList?lat=39.0&lng=116.0&'],
+  ])('posts the point %s as the query, without a body', async (location, path) => {
+    vi.mocked(ApiUserAddress.getAddrList).mockRestore()
+    const post = vi.spyOn(HttpManager, 'post').mockResolvedValue(envelope({ items: [] }))
+    Global.store = makeStore(
+      new AppState({
+        loginInfo: new LoginInfoModel({ token: 't' }),
+        poi: PoiModel.fromJson({ location }),
+        showSetting: false,
+      }),
+      { writeState: async () => undefined },
+    )
+    const s = new (await import('./PayInfoPageWidgetState')).PayInfoPageWidgetState({}, () => undefined)
+    await s.getAddrList()
+    expect(post).toHaveBeenCalledExactlyOnceWith(path)
+  })
+})
+
+describe('the load chain', () => {
+  const cards = () => ({
+    address: screen.getByTestId('pay-address-card').textContent,
+    amounts: screen.queryByTestId('pay-amounts-card')?.textContent ?? null,
+    remark: screen.queryByTestId('pay-remark-card')?.textContent ?? null,
+    bar: document.querySelector('.qv-pay-bar')?.textContent ?? null,
+  })
+  const failedEverywhere = (msg: string) => ({
+    address: `异常！！！！！！ ${msg}`,
+    amounts: msg,
+    remark: msg,
+    bar: msg,
+  })
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the address list refused',
+      () => void (answers.addresses = async () => envelope(null, 500, '请先登录')),
+      ['getAddrList'],
+    ],
+    [
+      'the pay info refused',
+      () => void (answers.payInfo = async () => envelope(null, 500, '购物车已失效')),
+      ['getAddrList', 'getPayInfo'],
+    ],
+  ])('%s: every part fails, nothing is sent after it', async (_, arrange, sentCalls) => {
+    arrange()
+    render(<NavigatorView handleBackKey={false} initial={() => <Probe params={{ shopId: 3002 }} />} />)
+    await settle()
+    expect(calls).toEqual(sentCalls)
+    const msg = sentCalls.length === 1 ? '请先登录' : '购物车已失效'
+    expect(cards()).toEqual(failedEverywhere(msg))
+  })
+
+  it('an empty calendar toasts and fails the address card alone', async () => {
+    answers.calendar = async () => envelope([])
+    render(<NavigatorView handleBackKey={false} initial={() => <Probe params={{ shopId: 3002 }} />} />)
+    await settle()
+    expect(calls).toContain('toast bottom 没有可用时间')
+    expect(cards().address).toMatch(/^异常！！！！！！ /)
+    expect(cards().amounts).toContain('蜜汁叉烧饭（小份）')
+  })
+
+  it('a first day without slots fails the address card without a toast', async () => {
+    answers.calendar = async () =>
+      envelope([{ timeName: '今天(周日)', calendarTimeList: [] }, ...calendar('10:00')])
+    render(<NavigatorView handleBackKey={false} initial={() => <Probe params={{ shopId: 3002 }} />} />)
+    await settle()
+    expect(calls.filter((c) => c.startsWith('toast'))).toEqual([])
+    expect(cards().address).toBe('异常！！！！！！ 没有可用时间')
+  })
+
+  it('a repeated load keeps the content until its answers; a failing one shows the failure forms', async () => {
+    await openPage()
+    const before = cards()
+    let release!: () => void
+    answers.addresses = () =>
+      new Promise((resolve) => (release = () => resolve(envelope(null, 500, '网络开小差了'))))
+    await act(async () => state.init())
+    await settle()
+    expect(cards()).toEqual(before)
+    await act(async () => release())
+    await settle()
+    expect(cards()).toEqual(failedEverywhere('网络开小差了'))
+  })
+
+  it('an address change whose calendar fails leaves no slot to order with', async () => {
+    pushAnswers['quorvel://location-select'] = { contact: ContactModel.fromJson(LETAI) }
+    await openPage()
+    answers.calendar = async () => envelope(null, 500, '收货地址不在配送范围内')
+    await tap(row('address'))
+    await settle()
+    expect(state.selectedTime).toBeUndefined()
+    expect(row('time').textContent).toBe('选择配送时间请选择配送时间')
+    expect(calls.at(-1)).toBe('overlay hidden')
+  })
+
+  it('sends the first pay info without a coupon or red packet; a reply without couponId sets 0', async () => {
+    answers.payInfo = async () => envelope(payInfo({ couponId: null }))
+    render(<NavigatorView handleBackKey={false} initial={() => <Probe params={{ shopId: '12' }} />} />)
+    await settle()
+    // The HTTP layer leaves the nulls out: the server chooses.
+    expect(sent('getPayInfo')).toEqual(['getPayInfo {"shopId":12,"couponId":null,"useRedPacketAmount":null}'])
+    expect(state.couponId).toBe(0)
   })
 })
