@@ -8,12 +8,14 @@ import { decodeJson, encodeJson } from '@/common/json/Json'
 import type { ResultData } from '@/common/net/ResultData'
 import { Adapter } from '@/common/style/Adapter'
 import { LoginInfoModel } from '@/model/LoginInfoModel'
+import { PoiModel } from '@/model/PoiModel'
 import { ShopItemModel } from '@/model/ShopItemModel'
 import { Router } from '@/router/Router'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
 import { SkuCount } from '@/widget/SkuCount'
 import ProductDetailsPage from './ProductDetailsPage'
+import { countDownClock } from './widget/CountDownCon'
 import { summaryControl } from './widget/Summary'
 
 // Taps are tracked; no rules document is fetched in these tests.
@@ -34,6 +36,8 @@ let shopDetail: ReturnType<typeof vi.spyOn>
 let matchList: ReturnType<typeof vi.spyOn>
 let calendar: ReturnType<typeof vi.spyOn>
 let getCart: ReturnType<typeof vi.spyOn>
+let activity: ReturnType<typeof vi.spyOn>
+let combine: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   Adapter.resetForTest({
@@ -52,6 +56,8 @@ beforeEach(() => {
   matchList = vi.spyOn(ApiMenu, 'getMatchSkuList').mockResolvedValue(envelope(matches))
   calendar = vi.spyOn(ApiMenu, 'getCalendarSimple').mockResolvedValue(envelope(slots))
   getCart = vi.spyOn(Api, 'getCart').mockResolvedValue(envelope({ shopId: 3001, skuItems: [] }))
+  activity = vi.spyOn(ApiMenu, 'getActivityItemDetail').mockResolvedValue(envelope(shopItemFixture))
+  combine = vi.spyOn(ApiMenu, 'getCombineDetail').mockResolvedValue(envelope(shopItemFixture))
 })
 afterEach(() => {
   cleanup()
@@ -98,8 +104,8 @@ describe('the product page', () => {
     expect(push).toHaveBeenCalledExactlyOnceWith('quorvel://business', {
       params: { sellerId: 2001, shopId: 3001 },
     })
-    // No countdown without its time stamp.
-    expect(screen.getByTestId('sale-banner').textContent).toBe('活动已结束')
+    // The plain look: no banner.
+    expect(screen.queryByTestId('sale-banner')).toBeNull()
   })
 
   it('shows without a shop neither the shop block nor the matches, and still asks for the slots', async () => {
@@ -128,15 +134,97 @@ describe('the product page', () => {
 
   it('reloads the product and the shop’s cart when the sale runs out, keeping the blocks’ loads', async () => {
     vi.useFakeTimers()
-    detail.mockResolvedValue(envelope({ ...shopItemFixture, diffTimeStamp: '1000' }))
-    await open({ id: 1 })
+    activity.mockResolvedValue(envelope({ ...shopItemFixture, diffTimeStamp: '1000' }))
+    await open({ id: 1, productId: 8002, activityType: 1, activityId: 301, sessionId: 3011 })
     expect(screen.getByTestId('count-down-time').textContent).toBe('00:00:01')
+    const cartLoads = getCart.mock.calls.length
     await act(async () => void (await vi.advanceTimersByTimeAsync(2000)))
-    expect(detail).toHaveBeenCalledTimes(2)
-    expect(getCart).toHaveBeenCalledExactlyOnceWith({ shopId: 3001 })
+    expect(activity).toHaveBeenCalledTimes(2)
+    expect(getCart.mock.calls.slice(cartLoads)).toEqual([[{ shopId: 3001 }]])
     expect(matchList).toHaveBeenCalledOnce()
     expect(calendar).toHaveBeenCalledOnce()
     expect(screen.getByTestId('summary')).toBeDefined()
+  })
+})
+
+describe('the endpoint of an opening', () => {
+  const poiJson = { poiId: 'B013B0SJZ1', location: '114.5149,38.0428', cityName: '石家庄' }
+
+  it.each([
+    [
+      '"fromBusiness" with activityType 1: the seller’s detail, SKUs marked 1 with the position, the sale look',
+      {
+        fromBusiness: true,
+        activityType: 1,
+        id: 9,
+        productId: 10,
+        sellType: 1,
+        shopId: 3001,
+        sellerId: 2001,
+      },
+      'getShopItemDetail',
+      ['id', 'itemId', 'isActivity', 'sellType', 'sellerId', 'shopId'],
+      [1, 38.0428, 114.5149],
+      true,
+    ],
+    [
+      'activityType 2: the activity detail',
+      { activityType: 2, productId: 10, activityId: 401, sessionId: 4011 },
+      'getActivityItemDetail',
+      ['itemId', 'isActivity', 'activityId', 'sessionId'],
+      [2, 38.0428, 114.5149],
+      false,
+    ],
+    [
+      'activityType 3 with sellType 3: the combination, SKUs marked 3',
+      { activityType: 3, sellType: 3, id: 9, productId: 10 },
+      'getCombineDetail',
+      ['id', 'itemId', 'isActivity'],
+      [3, 38.0428, 114.5149],
+      false,
+    ],
+    [
+      'none: the plain detail, nothing marked',
+      { id: 9, productId: 10 },
+      'getDetail',
+      ['id', 'itemId', 'isActivity'],
+      [undefined, undefined, undefined],
+      false,
+    ],
+  ] as const)('%s', async (_name, params, endpoint, keys, marks, saleLook) => {
+    Global.store = makeStore(
+      new AppState({
+        loginInfo: new LoginInfoModel({}),
+        poi: PoiModel.fromJson(poiJson),
+        showSetting: false,
+      }),
+      { writeState: async () => undefined },
+    )
+    const calls = {
+      getShopItemDetail: shopDetail,
+      getActivityItemDetail: activity,
+      getCombineDetail: combine,
+      getDetail: detail,
+    }
+    // One SKU without attributes, so that the summary's control adds at once.
+    const single = {
+      ...shopItemFixture,
+      shopItemSkuVoList: shopItemFixture.shopItemSkuVoList.slice(0, 1),
+      shopAttributeVoList: null,
+      diffTimeStamp: '60000',
+    }
+    for (const spy of Object.values(calls)) spy.mockResolvedValue(envelope(single))
+    await open(params)
+    for (const [name, spy] of Object.entries(calls)) {
+      expect(spy.mock.calls.length, name).toBe(name === endpoint ? 1 : 0)
+    }
+    expect(Object.keys(calls[endpoint].mock.calls[0]![0] as object)).toEqual(keys)
+    const add = vi.spyOn(Api, 'addToCart').mockReturnValue(new Promise(() => undefined))
+    act(() => void fireEvent.click(screen.getByTestId('summary').querySelector('[aria-label="增加"]')!))
+    const sent = add.mock.calls[0]![0] as Record<string, unknown>
+    expect([sent.activityType ?? undefined, sent.lat ?? undefined, sent.lng ?? undefined]).toEqual(marks)
+    expect(screen.queryByTestId('sale-banner') !== null).toBe(saleLook)
+    expect(vi.mocked(ApiMenu.getFrame).mock.calls).toEqual([['/product']])
   })
 })
 
@@ -161,9 +249,14 @@ describe('the summary’s control', () => {
     await open({ id: 1 })
     const plus = screen.getByRole('button', { name: '选规格' })
     vi.useFakeTimers({ toFake: ['Date'] })
+    let now = 5000
+    vi.spyOn(countDownClock, 'now').mockImplementation(() => now)
     act(() => void fireEvent.click(plus))
     act(() => void fireEvent.click(plus))
-    vi.setSystemTime(Date.now() + 1000)
+    // A change of the device's time does not count; the monotonic clock does.
+    vi.setSystemTime(Date.now() + 60_000)
+    act(() => void fireEvent.click(plus))
+    now += 1000
     act(() => void fireEvent.click(plus))
     expect(showSpc).toHaveBeenCalledTimes(2)
   })

@@ -4,14 +4,17 @@ import { useFuture } from '@/common/base/useFuture'
 import { basePageRouteBack, usePageState } from '@/common/base/usePageState'
 import { Global } from '@/common/Global'
 import { Adapter } from '@/common/style/Adapter'
-import type { Int } from '@/model/Model'
+import { intEquals, type Int } from '@/model/Model'
 import { ShopItemModel } from '@/model/ShopItemModel'
 import { ParamRead } from '@/router/params'
 import type { PageParams, PageProps } from '@/router/types'
 import { InitCartDeferredAction } from '@/store/deferred/InitCartDeferredAction'
+import { CartBottom } from '@/widget/CartBottom'
 import { LoadingWidget } from '@/widget/LoadingWidget'
 import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { BundledGoods } from './widget/BundledGoods'
+import { HeadPic } from './widget/HeadPic'
+import { ProductInfo } from './widget/ProductInfo'
 import { ShopInfo } from './widget/ShopInfo'
 import { Summary } from './widget/Summary'
 
@@ -42,20 +45,59 @@ export class ProductDetailsState {
     // The ids are read from the parameters at every load.
     const id = ParamRead.lenientInt(this.params.id)
     const itemId = ParamRead.lenientInt(this.params.productId)
-    const answer = this.fromBusiness
-      ? await ApiMenu.getShopItemDetail({
-          id,
-          itemId,
-          isActivity: false,
-          sellType: this.sellType,
-          sellerId: this.sellerId,
-          shopId: this.shopId,
-        })
-      : await ApiMenu.getDetail({ id, itemId, isActivity: false })
+    const answer = await this.request(id, itemId)
     if (!answer.result || answer.data?.resCode !== 200) throw new Error(PRODUCT_LOAD_FAILED)
     const product = ShopItemModel.fromJson(answer.data.data)
+    if (this.activityType !== undefined) this.markSkus(product)
     this.product = product
     return product
+  }
+
+  /** The endpoint the opening asks, the first match winning: seller row, activity, combination, plain. */
+  private request(id: Int | undefined, itemId: Int | undefined) {
+    if (this.fromBusiness) {
+      return ApiMenu.getShopItemDetail({
+        id,
+        itemId,
+        isActivity: false,
+        sellType: this.sellType,
+        sellerId: this.sellerId,
+        shopId: this.shopId,
+      })
+    }
+    if (
+      this.activityType !== undefined &&
+      (intEquals(this.activityType, 1) || intEquals(this.activityType, 2))
+    ) {
+      return ApiMenu.getActivityItemDetail({
+        itemId,
+        isActivity: true,
+        activityId: ParamRead.lenientInt(this.params.activityId),
+        sessionId: ParamRead.lenientInt(this.params.sessionId),
+      })
+    }
+    if (this.sellType !== undefined && intEquals(this.sellType, 3)) {
+      return ApiMenu.getCombineDetail({ id, itemId, isActivity: false })
+    }
+    return ApiMenu.getDetail({ id, itemId, isActivity: false })
+  }
+
+  /** An activity's SKUs carry its kind and the delivery point's position into the cart. */
+  private markSkus(product: ShopItemModel): void {
+    let position: { latitude: number; longitude: number } | undefined
+    try {
+      position = Global.store.getState().poi?.getLocation()
+    } catch {
+      // A point without a position: the SKUs go without one.
+    }
+    for (const sku of product.shopItemSkuVoList ?? []) {
+      if (sku === undefined) continue
+      sku.activityType = this.activityType
+      if (position !== undefined) {
+        sku.lat = position.latitude
+        sku.lng = position.longitude
+      }
+    }
   }
 
   load(): void {
@@ -102,7 +144,7 @@ export default function ProductDetailsPage({ params }: PageProps) {
     },
     [state],
   )
-  usePageState({ pagePath: '/product', pageRouteBack })
+  usePageState({ pagePath: '/product', pageUrl: '/product', pageRouteBack })
 
   useLayoutEffect(() => {
     if (state.productFuture !== undefined) return
@@ -113,6 +155,7 @@ export default function ProductDetailsPage({ params }: PageProps) {
   // A later load keeps the last product on screen until its answer comes.
   const snapshot = useFuture(state.productFuture, { keepLast: true })
 
+  const shown = snapshot.hasData && !snapshot.hasError ? snapshot.data : undefined
   const body = () => {
     if (snapshot.hasError) return <ErrorText error={snapshot.error} />
     const product = snapshot.data
@@ -120,13 +163,15 @@ export default function ProductDetailsPage({ params }: PageProps) {
       return <LoadingWidget color="transparent" duration={1000} />
     return (
       <div style={{ paddingBottom: Adapter.px(200) }}>
+        <HeadPic imgUrlList={product.imgUrlList ?? []} />
         <Summary
           product={product}
-          activityType={state.activityType as number | undefined}
+          activityType={state.activityType === undefined ? undefined : Number(state.activityType)}
           timeOut={state.timeOut}
         />
         <BundledGoods product={product} />
         {!state.fromBusiness && <ShopInfo product={product} />}
+        <ProductInfo product={product} />
       </div>
     )
   }
@@ -143,6 +188,11 @@ export default function ProductDetailsPage({ params }: PageProps) {
       >
         {body()}
       </div>
+      {shown !== undefined && (
+        <div style={{ position: 'relative', height: 0 }}>
+          <CartBottom shopId={shown.shopId} status={shown.status} shopStatus={1} />
+        </div>
+      )}
     </div>
   )
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
-import { CountDownCon, countDownParts } from './CountDownCon'
+import { CountDownCon, countDownClock, countDownParts } from './CountDownCon'
 import { deliveryTime } from './ShopInfo'
 import { CalendarModel } from '@/model/CalendarModel'
 
@@ -59,6 +59,36 @@ describe('CountDownCon', () => {
     act(() => void vi.advanceTimersByTime(1000))
     expect(shown()).toBe('00:00:08')
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('after a tick held back for 10 seconds shows the time really left', () => {
+    let now = 0
+    vi.spyOn(countDownClock, 'now').mockImplementation(() => now)
+    render(<CountDownCon diffTimeStamp={60_000} timeOut={vi.fn()} />)
+    now = 1000
+    act(() => void vi.advanceTimersByTime(1000))
+    expect(shown()).toBe('00:00:59')
+    // The web view was hidden: the next tick comes 10 s later.
+    now = 11_000
+    act(() => void vi.advanceTimersByTime(1000))
+    expect(shown()).toBe('00:00:49')
+  })
+
+  it.each([
+    [3000, ['00:00:03', '00:00:02'], 1],
+    [500, ['00:00:00', '00:00:00'], 1],
+  ])('ended, then a reload of %i ms shows %j, with %i timeOut in all', (next, seen, calls) => {
+    const timeOut = vi.fn()
+    const { rerender } = render(<CountDownCon diffTimeStamp={1000} timeOut={timeOut} />)
+    act(() => void vi.advanceTimersByTime(2000))
+    expect([shown(), timeOut.mock.calls.length]).toEqual(['00:00:00', 1])
+    rerender(<CountDownCon diffTimeStamp={next} timeOut={timeOut} />)
+    const got = [shown()]
+    act(() => void vi.advanceTimersByTime(1000))
+    got.push(shown())
+    act(() => void vi.advanceTimersByTime(1000))
+    expect(got).toEqual(seen)
+    expect(timeOut).toHaveBeenCalledTimes(calls)
   })
 
   it.each([

@@ -27,38 +27,69 @@ const boxStyle = () => ({
   justifyContent: 'center',
 })
 
+/** The clock the countdown runs on: monotonic, so a held-back timer never shows more time than is left. */
+export const countDownClock = { now: (): number => performance.now() }
+
 /**
- * The flash sale's countdown. It keeps its own count and a tick touches only its three boxes; the
- * value it was first given decides the count, later values are ignored.
+ * The flash sale's countdown. A tick sets the seconds left to the start minus the whole seconds
+ * gone by on a monotonic clock, and writes only its three boxes. A running count ignores later
+ * values; once it has run out, a value of a second or more starts it again (a reload after the
+ * sale's end brings the next time), a smaller one leaves it at zero.
  */
 export const CountDownCon = memo(function CountDownCon({ diffTimeStamp, timeOut }: CountDownConProps) {
-  const [start] = useState(() => Math.floor(diffTimeStamp / 1000))
-  const remaining = useRef(start)
+  const run = useRef<{ start: number; since: number; left: number; ended: boolean } | undefined>(undefined)
+  run.current ??= {
+    start: Math.floor(diffTimeStamp / 1000),
+    since: countDownClock.now(),
+    left: Math.floor(diffTimeStamp / 1000),
+    ended: false,
+  }
   const timeOutRef = useRef(timeOut)
   timeOutRef.current = timeOut
   const boxes = useRef<Array<HTMLSpanElement | null>>([])
+  const [round, setRound] = useState(0)
 
   useEffect(() => {
+    const r = run.current!
+    if (r.ended) return
     console.log(diffTimeStamp)
+    const write = () =>
+      // A tick writes the three boxes' texts itself: nothing else on the page has to be drawn again.
+      countDownParts(r.left).forEach((text, i) => {
+        // The text node React made, so that a later render of the view writes to the same node.
+        const node = boxes.current[i]?.firstChild
+        if (node && node.nodeValue !== text) node.nodeValue = text
+      })
     const timer = setInterval(() => {
-      if (remaining.current >= 1) {
-        remaining.current -= 1
-        // A tick writes the three boxes' texts itself: nothing else on the page has to be drawn again.
-        countDownParts(remaining.current).forEach((text, i) => {
-          const box = boxes.current[i]
-          if (box && box.textContent !== text) box.textContent = text
-        })
+      if (r.left < 1) {
+        clearInterval(timer)
+        r.ended = true
+        timeOutRef.current()
         return
       }
-      clearInterval(timer)
-      timeOutRef.current()
+      const gone = Math.floor((countDownClock.now() - r.since) / 1000)
+      r.left = Math.max(0, r.start - gone)
+      write()
     }, 1000)
+    write()
     return () => clearInterval(timer)
-    // Started once per appearance: a new value on screen does not restart the count.
+    // One run per round: a new value does not restart a running count.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [round])
 
-  const parts = countDownParts(remaining.current)
+  useEffect(() => {
+    const r = run.current!
+    if (!r.ended || diffTimeStamp < 1000) return
+    run.current = {
+      start: Math.floor(diffTimeStamp / 1000),
+      since: countDownClock.now(),
+      left: Math.floor(diffTimeStamp / 1000),
+      ended: false,
+    }
+    setRound((n) => n + 1)
+  }, [diffTimeStamp])
+
+  const parts = countDownParts(run.current.left)
   const box = (i: number) => (
     <span
       data-count-box=""
