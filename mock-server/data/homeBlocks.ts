@@ -82,8 +82,11 @@ const HOT: Dish[] = [
   ['扬州炒饭', 16],
   ['牛肉拉面', 20, 22],
   ['担担面', 15],
-  ['酸辣粉', 12, 15],
+  ['双人套餐', 58, 68],
 ]
+
+/** Cards that open a combination's detail (sell type 3) instead of a dish's. */
+const COMBINATIONS = new Set([8130])
 
 const NEW: Dish[] = [
   ['藤椒鸡', 32, 36],
@@ -110,7 +113,7 @@ function products(themeId: number, firstId: number, dishes: Dish[]): JsonMapValu
       imgUrl: `/mock/img/item/${id}.jpg`,
       retailPrice,
       suggestPrice: suggestPrice ?? retailPrice,
-      sellType: 1,
+      sellType: COMBINATIONS.has(id) ? 3 : 1,
       status: 0,
       sellerId: 2001,
       sellerName: '川味小馆',
@@ -125,6 +128,11 @@ const THEMES = new Map<number, JsonMapValue[]>([
   [21, products(21, 8101, HOT)],
   [22, products(22, 8201, NEW)],
 ])
+
+/** Every product of the rolling list's themes, for the product details the cards lead to. */
+export function rollingProducts(): JsonMapValue[] {
+  return [...THEMES.values()].flat()
+}
 
 function field(body: unknown, key: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined

@@ -508,9 +508,7 @@ function detailOf(shop: SeedShop, product: SeedProduct, top: Pick<SeedTop, 'id'>
     mainItemName: product.main?.name ?? product.name,
     mainItemPic: `/mock/img/item/${product.main?.id ?? product.productId}.jpg`,
     mainItemId: product.main?.id ?? product.productId,
-    mainIngredient: null,
-    seasoner: null,
-    ingredients: null,
+    ...materialsOf(shop, product),
     sellType,
     sellerId: shop.sellerId,
     sellerLat: shop.lat,
@@ -573,6 +571,73 @@ function packageOf(shop: SeedShop, product: SeedProduct, pkg: SeedPackage, sort:
     parent: null,
     provinceName: null,
   }
+}
+
+/** What a shop's dishes are made of, by shop; 卤蛋 (8304) is listed without. */
+const MATERIALS: Record<number, [main: string, other: string, seasoning: string]> = {
+  3001: ['精选鲜肉、时令蔬菜', '葱段、姜片、蒜末', '郫县豆瓣、花椒、生抽'],
+  3002: ['新鲜食材、丝苗米', '姜葱、青菜', '生抽、蚝油、白糖'],
+  3003: ['牛肉、手工拉面', '萝卜片、香菜、蒜苗', '牛骨汤、辣椒油、盐'],
+  3004: ['手擀面、猪五花', '黄瓜丝、豆芽、心里美', '黄酱、甜面酱'],
+  3005: ['小麦粉、黄油', '鸡蛋、牛奶', '白砂糖、海盐'],
+}
+
+function materialsOf(shop: SeedShop, product: SeedProduct): Json {
+  const m = product.productId === 8304 ? undefined : MATERIALS[shop.shopId]
+  return { mainIngredient: m?.[0] ?? null, ingredients: m?.[1] ?? null, seasoner: m?.[2] ?? null }
+}
+
+/**
+ * The details of a dish of shop 3001 (川味小馆) listed outside the seller page, on its own SKU ids
+ * (from 300000) so that they never meet a seeded seller's. `status` is the detail's (0 on sale).
+ */
+export function shop3001Detail(dish: {
+  productId: number
+  name: string
+  retailCents: number
+  suggestCents?: number
+  remark?: string | null
+  status?: number
+}): Json {
+  const detail = detailOf(
+    FIXTURE_SHOP,
+    p(dish.productId, dish.name, dish.retailCents, {
+      suggest: dish.suggestCents,
+      remark: dish.remark ?? null,
+    }),
+    { id: 11 },
+  )
+  detail.status = dish.status ?? 0
+  detail.id = dish.productId
+  for (const sku of detail.shopItemSkuVoList as Json[]) {
+    sku.sskuId = 300000 + dish.productId * 10
+    sku.skuId = 200000 + dish.productId * 10
+  }
+  return detail
+}
+
+/** The recommended matches of a shop: its first two one-SKU products on sale (3001 keeps its fixture). */
+export function shopMatches(shopId: number | undefined): Json[] {
+  const shop = SHOPS.find((s) => s.shopId === shopId)
+  if (!shop) return fixture<Json[]>('matchSkuList')
+  const picks: Json[] = []
+  for (const top of shop.tops) {
+    for (const sub of top.subs ?? []) {
+      for (const product of sub.products) {
+        const simple = (product.skus ?? 1) === 1 && !product.specs && !product.packages && !product.items
+        if (
+          picks.length < 2 &&
+          simple &&
+          product.status !== 3 &&
+          !product.main &&
+          (product.attrs ?? 0) === 0
+        ) {
+          picks.push(skuLine(shop, product, 0, 1))
+        }
+      }
+    }
+  }
+  return picks
 }
 
 const listingId = (product: SeedProduct) => product.productId + 54000

@@ -1,5 +1,6 @@
 import { JsonDouble } from '../../src/common/json/Json.ts'
 import { fixture } from './fixtures.ts'
+import { rollingDetails, saleDetailsForCatalogue } from './productDetails.ts'
 import { sellerProductDetails } from './sellers.ts'
 
 /** What the cart needs of a shop; amounts in integer cents. */
@@ -82,6 +83,8 @@ export function skuCatalogue(): Map<number, CatalogueSku> {
     walk(fixture(name))
   }
   walk([...sellerProductDetails().values()])
+  walk([...rollingDetails().values()])
+  walk(saleDetailsForCatalogue())
   catalogue = found
   return found
 }

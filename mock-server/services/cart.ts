@@ -406,7 +406,8 @@ export function registerCart(r: Registrar): CartControl {
       return fail(500, '参数错误')
     }
     const sku = catalogue().get(sskuId)
-    if (!sku) return fail(500, '商品不存在或已下架')
+    // A SKU of another shop is not this shop's to sell, whatever page it was added on.
+    if (!sku || int(sku.line.shopId) !== shopId) return fail(500, '商品不存在或已下架')
     const tmp = typeof b.tmpUserId === 'string' && b.tmpUserId !== '' ? b.tmpUserId : undefined
     const cart = cartFor(req, tmp, shopId)
     const sent = pick(b)

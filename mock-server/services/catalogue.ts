@@ -3,7 +3,8 @@ import { ok } from '../core.ts'
 import { int } from '../data/geo.ts'
 import { fixture } from '../data/fixtures.ts'
 import { areaThemePage, homeLayout, queryActivities } from '../data/homeBlocks.ts'
-import { sellerProductDetail, sellerShop } from '../data/sellers.ts'
+import { activityDetail, combineDetail, rollingDetails } from '../data/productDetails.ts'
+import { sellerProductDetail, sellerShop, shopMatches } from '../data/sellers.ts'
 
 /* Menu and products, CMS layouts and activities: seeded answers that read as their records. */
 
@@ -26,16 +27,27 @@ export function registerCatalogue(r: Registrar): void {
   r.postUnder(MENU, '/frame/getFrame', () => ok({ sysTime: Date.now(), enterFrame: null, backFrame: null }))
   menu('/calendar/getCalendarSimple', 'calendarSimple')
   menu('/shopItem/getSellerRouteInfo', 'sellerRoute')
-  r.postUnder(MENU, '/shopItem/getMatchSkuList', () => ok({ items: fixture('matchSkuList') }))
+  // Each seeded shop recommends its own SKUs; any other shop gets shop 3001's.
+  r.postUnder(MENU, '/shopItem/getMatchSkuList', (req) =>
+    ok({ items: shopMatches(int(bodyField(req.body, 'shopId'))) }),
+  )
   r.postUnder(MENU, '/cms/getAreaThemeProducts', (req) => ok(areaThemePage(req.body)))
   menu('/areaCategories/getAreaCategoriesProduct', 'menuPage')
-  menu('/shopItem/getActivityItemDetail', 'shopItemActivity')
-  menu('/shopItem/getCombineDetail', 'shopItemCombo')
+  // The flash sale's items by "itemId", their time left by the fake's clock.
+  r.postUnder(MENU, '/shopItem/getActivityItemDetail', (req) =>
+    ok(activityDetail(int(bodyField(req.body, 'itemId')))),
+  )
+  r.postUnder(MENU, '/shopItem/getCombineDetail', () => ok(combineDetail()))
   // Seeded products answer by "itemId"; any other request gets the shopItem fixture.
   r.postUnder(MENU, '/shopItem/getShopItemDetail', (req) =>
     ok(sellerProductDetail(int(bodyField(req.body, 'itemId'))) ?? fixture('shopItem')),
   )
-  menu('/shopItem/getDetail', 'shopItem')
+  // The rolling list's dishes and the seeded sellers' products by "itemId"; others the shopItem fixture.
+  r.postUnder(MENU, '/shopItem/getDetail', (req) => {
+    const itemId = int(bodyField(req.body, 'itemId'))
+    const rolled = itemId === undefined ? undefined : rollingDetails().get(itemId)
+    return ok(rolled ?? sellerProductDetail(itemId) ?? fixture('shopItem'))
+  })
   // Seeded shops answer by "shopId"; any other request gets the shopDetail fixture (shop 3001).
   r.postUnder(MENU, '/shop/getShopCategories', (req) =>
     ok(sellerShop(int(bodyField(req.body, 'shopId'))) ?? fixture('shopDetail')),

@@ -695,6 +695,80 @@ describe('the seller pages', () => {
     expect(control.count(more)).toBe(1)
   })
 
+  it.each([
+    [8002, '水煮牛肉', 19.9, 38, 8],
+    [8007, '口水鸡', 9.9, 26, 0],
+    [8008, '夫妻肺片', 14.9, 32, 5],
+  ])(
+    'answers the flash sale’s item %i by "itemId", its time the running session’s',
+    async (itemId, name, price, line, stock) => {
+      const e = await call('/mock/menu/shopItem/getActivityItemDetail', {
+        body: { itemId, isActivity: true, activityId: 301, sessionId: 3011 },
+      })
+      const d = ShopItemModel.fromJson(e.data)
+      const left = Number(d.diffTimeStamp)
+      expect([d.spuName, d.retailPrice, d.linePrice, d.stockCount, d.activityType]).toEqual([
+        name,
+        price,
+        line,
+        stock,
+        1,
+      ])
+      expect(left).toBeGreaterThan(0)
+      expect(left).toBeLessThanOrEqual(3_600_000)
+      const sku = d.shopItemSkuVoList![0]!
+      expect([sku.retailPrice, sku.sessionId]).toEqual([price, '3011'])
+      // The cart sells the activity SKU at its activity price.
+      const added = await call('/mock/api/order/cart/addToCart', {
+        body: { ...sku.toJson(), count: 1, tmpUserId: `tmp-sale-${itemId}` },
+      })
+      if (stock > 0) expect(CartModel.fromJson(added.data).skuItems![0]!.retailPrice).toBe(price)
+      else expect(added.msg).toBe('商品已售罄')
+    },
+  )
+
+  it('answers the combination, the rolling list’s dishes by "itemId", and per-shop matches', async () => {
+    const combo = ShopItemModel.fromJson(
+      (await call('/mock/menu/shopItem/getCombineDetail', { body: { id: 8130, itemId: 8130 } })).data,
+    )
+    expect([combo.spuName, combo.sellType]).toEqual(['双人套餐', 3])
+    const plain = async (itemId: number) =>
+      ShopItemModel.fromJson(
+        (await call('/mock/menu/shopItem/getDetail', { body: { id: itemId, itemId } })).data,
+      )
+    const dish = await plain(8101)
+    expect([dish.spuName, dish.shopId, dish.status, dish.mainIngredient]).toEqual([
+      '宫保鸡丁',
+      3001,
+      0,
+      '精选鲜肉、时令蔬菜',
+    ])
+    expect([(await plain(8114)).status, (await plain(8124)).status]).toEqual([1, 2])
+    // A seller's product that the rolling list does not hold.
+    expect((await plain(8231)).spuName).toBe('丝袜奶茶')
+    expect((await plain(8304)).mainIngredient).toBeUndefined()
+
+    const matches = async (shopId: number) =>
+      (
+        (await call('/mock/menu/shopItem/getMatchSkuList', { body: { sellerId: 1, shopId } })).data as {
+          items: Array<Record<string, unknown>>
+        }
+      ).items
+    expect((await matches(3001)).map((m) => m.skuName)).toEqual(['米饭', '酸梅汤'])
+    const own = await matches(3003)
+    expect(own.map((m) => [m.skuName, m.shopId])).toEqual([
+      ['酸菜牛肉面', 3003],
+      ['凉拌牛肉', 3003],
+    ])
+    // A match of shop 3003 added to shop 3002's cart is refused, as the operator's server does.
+    const wrong = await call('/mock/api/order/cart/addToCart', {
+      body: { ...own[0], shopId: 3002, count: 1 },
+    })
+    expect([wrong.resCode, wrong.msg]).toEqual([500, '商品不存在或已下架'])
+    const right = await call('/mock/api/order/cart/addToCart', { body: { ...own[0], count: 1 } })
+    expect(right.resCode).toBe(200)
+  })
+
   it('keeps the shopItem fixture for a product it does not list', async () => {
     expect((await detail(60001)).itemId).toBe(8001)
     expect((await detail()).itemId).toBe(8001)
