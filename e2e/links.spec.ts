@@ -84,7 +84,7 @@ test.describe('links from outside', () => {
       .poll(async () =>
         (await mock.journal()).some(
           (e) =>
-            e.path.endsWith('/frame/getFrame') && (e.body as { path?: string }).path === 'quorvel://product',
+            e.path.endsWith('/frame/getFrame') && (e.body as { path?: string }).path === '/product',
         ),
       )
       .toBe(true)

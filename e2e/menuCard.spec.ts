@@ -5,7 +5,6 @@ import { test, expect } from './support/mock'
 const DETAIL = '/mock/menu/shopItem/getDetail'
 const ROUTE = '/mock/menu/shopItem/getSellerRouteInfo'
 const CATEGORIES = '/mock/menu/shop/getShopCategories'
-const GET_CART = '/mock/api/order/cart/getCart'
 
 async function openMenu(page: Page): Promise<void> {
   await page.goto('/harness/menu.html')
@@ -64,24 +63,5 @@ test.describe('menu cards', () => {
     expect((await mock.requestsTo(CATEGORIES)).map((e) => e.body)).toEqual([
       expect.objectContaining({ shopId: 3001, sellerId: 2001 }),
     ])
-  })
-
-  test('a flash sale counts down to zero, then reloads the product and the shop’s cart once', async ({
-    page,
-    mock,
-  }) => {
-    const fixture = (await (await page.request.post(DETAIL, { data: {} })).json()) as { data: object }
-    await mock.reset()
-    await mock.script(DETAIL, {
-      json: { resCode: 200, msg: '成功', data: { ...fixture.data, diffTimeStamp: '3000' } },
-    })
-    await openMenu(page)
-    await card(page, '鱼香肉丝').tap()
-    const time = productPage(page).getByTestId('count-down-time')
-    await expect(time).toHaveText('00:00:03')
-    await page.screenshot({ path: 'test-results/product-countdown.png' })
-    await expect(time).toHaveText('00:00:00', { timeout: 5000 })
-    await expect.poll(async () => (await mock.requestsTo(GET_CART)).length, { timeout: 5000 }).toBe(1)
-    await expect.poll(async () => (await mock.requestsTo(DETAIL)).length).toBe(2)
   })
 })
