@@ -1,5 +1,5 @@
 /**
- * The product page's flash-sale countdown, CPU slowed down 4x: each one-second tick may spend at
+ * The product page's flash-sale countdown (a flash sale opened as its page opens it), CPU slowed down 4x: each one-second tick may spend at
  * most 2 ms of script, and it changes nothing on the page outside the countdown (the mean over the ticks is checked). Run by
  * `npm run bench` (which serves the mock build at $BENCH_ORIGIN).
  */
@@ -8,14 +8,24 @@ import { findChromium } from '../scripts/lib.mjs'
 import { scriptSeconds, stats } from './support'
 
 const ORIGIN = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4310'
-const DETAIL = '/mock/menu/shopItem/getDetail'
+const DETAIL = '/mock/menu/shopItem/getActivityItemDetail'
+const FLASH_SALE = {
+  activityType: 1,
+  id: 8002,
+  productId: 8002,
+  activityId: 301,
+  sessionId: 3011,
+  sellType: 1,
+}
 const TICKS = 8
 const WARM_UP_TICKS = 3
 const TICK_BUDGET_MS = 2
 
 async function main(): Promise<void> {
   // A sale with an hour left, so the count never runs out during the run.
-  const fixture = (await (await fetch(`${ORIGIN}${DETAIL}`, { method: 'POST', body: '{}' })).json()) as {
+  const fixture = (await (
+    await fetch(`${ORIGIN}${DETAIL}`, { method: 'POST', body: '{"itemId":8002}' })
+  ).json()) as {
     data: object
   }
   const script = await fetch(`${ORIGIN}/__control/script`, {
@@ -38,8 +48,16 @@ async function main(): Promise<void> {
       locale: 'zh-CN',
     })
     const page = await context.newPage()
-    await page.goto(`${ORIGIN}/harness/menu.html`)
-    await page.locator('.qv-sku-for-menu', { hasText: '宫保鸡丁' }).tap()
+    await page.goto(`${ORIGIN}/harness/nav.html`)
+    await page.waitForSelector('[data-title="Page A"]')
+    await page.evaluate(
+      (params) =>
+        (window.__qvTest!.nav as { push(url: string, p: Record<string, unknown>): void }).push(
+          'quorvel://product',
+          params,
+        ),
+      FLASH_SALE,
+    )
     await page.getByTestId('count-down-time').waitFor()
     // Let the page's blocks finish loading before measuring.
     await page.getByTestId('shop-info').getByText('送达').waitFor()

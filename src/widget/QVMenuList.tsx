@@ -52,7 +52,7 @@ export function firstRowCount(length: number): number {
 }
 
 /** Rows built per task after the first frame, so that no task grows long. */
-const ROWS_PER_TASK = 8
+const ROWS_PER_TASK = 5
 
 /**
  * How many rows of a list are built: the first screenful at once, then the rest a few per task
