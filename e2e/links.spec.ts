@@ -83,8 +83,7 @@ test.describe('links from outside', () => {
     await expect
       .poll(async () =>
         (await mock.journal()).some(
-          (e) =>
-            e.path.endsWith('/frame/getFrame') && (e.body as { path?: string }).path === '/product',
+          (e) => e.path.endsWith('/frame/getFrame') && (e.body as { path?: string }).path === '/product',
         ),
       )
       .toBe(true)
