@@ -2,6 +2,7 @@ import { JsonDouble } from '../../src/common/json/Json.ts'
 import { fixture } from './fixtures.ts'
 import { rollingDetails, saleDetailsForCatalogue } from './productDetails.ts'
 import { sellerProductDetails } from './sellers.ts'
+import { newUserSkuLines } from './newUser.ts'
 
 /** What the cart needs of a shop; amounts in integer cents. */
 export interface ShopTerms {
@@ -85,6 +86,7 @@ export function skuCatalogue(): Map<number, CatalogueSku> {
   walk([...sellerProductDetails().values()])
   walk([...rollingDetails().values()])
   walk(saleDetailsForCatalogue())
+  walk(newUserSkuLines())
   catalogue = found
   return found
 }

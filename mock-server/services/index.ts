@@ -10,6 +10,7 @@ import { registerInvite } from './invite.ts'
 import { registerCheckIn } from './checkIn.ts'
 import { registerAfterSales } from './afterSales.ts'
 import { registerCheckout } from './checkout.ts'
+import { registerNewUser } from './newUser.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -29,5 +30,7 @@ export function registerServices(r: Registrar): ServiceControls {
   registerCheckIn(r)
   registerAfterSales(r)
   registerCheckout(r)
+  // After the catalogue: it passes other activities' requests on to the answers registered there.
+  registerNewUser(r)
   return { cart }
 }

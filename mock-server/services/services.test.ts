@@ -399,30 +399,38 @@ describe('login', () => {
     expect((await call('/mock/login/login/checkLogin', { token: 'forged' })).data).toBe(false)
   })
 
-  it('gives the new-user gift once', async () => {
+  it('gives the new-user gift once: the claim state an integer, 0 until claimed', async () => {
     const token = await login('13911112222')
-    expect(
-      map((await call('/mock/api/user/isNewUser', { query: 'activityId=7', token })).data).isNewUserActivity,
-    ).toBe(true)
+    const state = async () =>
+      map((await call('/mock/api/user/isNewUser', { query: 'activityId=401', token })).data).isNewUserActivity
+    const claim = async () =>
+      (
+        await call('/mock/api/user/collectCoupon', {
+          query: 'activityId=401&latitude=38.0&longitude=114.5',
+          token,
+        })
+      ).msg
+    expect(await state()).toBe(0)
+    expect(await claim()).toBe('领取成功')
+    expect(await claim()).toBe('您已领取过新人礼包')
+    expect(await state()).toBe(1)
+    const held = (await call('/mock/api/coupon/getCouponByUserToken', { query: 'applyStatus=1', token }))
+      .data as JsonValue[]
+    expect(held.map((c) => map(c).title)).toEqual([
+      '新人无门槛3.5元券',
+      '新人满25减10元券',
+      '新人满45减15元券',
+    ])
+    const old = await login('13900000000')
     expect(
       (
         await call('/mock/api/user/collectCoupon', {
-          query: 'activityId=7&latitude=38.0&longitude=114.5',
-          token,
+          query: 'activityId=401&latitude=38.0&longitude=114.5',
+          token: old,
         })
-      ).resCode,
-    ).toBe(200)
-    expect(
-      (
-        await call('/mock/api/user/collectCoupon', {
-          query: 'activityId=7&latitude=38.0&longitude=114.5',
-          token,
-        })
-      ).resCode,
-    ).toBe(500)
-    expect(
-      map((await call('/mock/api/user/isNewUser', { query: 'activityId=7', token })).data).isNewUserActivity,
-    ).toBe(false)
+      ).msg,
+    ).toBe('仅限新用户参与')
+    expect((await call('/mock/api/user/isNewUser', { query: 'activityId=7', token })).msg).toBe('活动不存在')
   })
 })
 
@@ -460,7 +468,7 @@ describe('seeded answers read as their records', () => {
     ['/mock/act/api/activity/queryCouponActivity', '', one(CouponActivityEntryModel)],
     [
       '/mock/act/api/activity/selectRewardConfigById',
-      'activityId=1',
+      'activityId=401',
       (d) => list(CouponModel, 'couponInfos')(map(map(map(d).commonRewardConfig).couponPackageInfo)),
     ],
     ['/mock/act/activityProduct/pageSessionByActivityId', 'activityId=1', list(ActivityConfModel), 'GET'],

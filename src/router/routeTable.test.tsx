@@ -46,7 +46,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
   ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
-  ['quorvel://new-user', 'StatefulPage', '/new-user', { activityId: 3 }, { activityId: '3' }],
   [
     'quorvel://coupon-package-detail',
     'StatefulPage',
@@ -108,6 +107,7 @@ const elsewhere = new Set([
   'quorvel://after-sales-reason',
   'quorvel://pay-info',
   'quorvel://remark-page',
+  'quorvel://new-user',
 ])
 
 afterEach(cleanup)
