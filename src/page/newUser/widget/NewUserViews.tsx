@@ -24,7 +24,10 @@ export function RedPack({ coupon }: { coupon: CouponModel }) {
         marginRight: Adapter.px(20),
       }}
     >
-      <div className="qv-redpack-amount" style={{ height: Adapter.px(105), color: RED }}>
+      <div
+        className="qv-redpack-amount"
+        style={{ height: Adapter.px(105), paddingTop: Adapter.px(14), color: RED }}
+      >
         <span style={{ fontSize: Adapter.sp(28) }}>￥</span>
         <span style={{ fontSize: Adapter.sp(56), fontWeight: 700 }}>
           {numToStr(coupon.couponAmount ?? 0)}
