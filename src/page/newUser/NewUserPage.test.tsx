@@ -170,7 +170,7 @@ describe('new-user page', () => {
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('场2')
     expect(items).toHaveBeenCalledWith('2')
     cleanup()
-    ;({ items } = await openPage({ sessions: async () => envelope({ list: [session('9', 3)] }) }))
+    await openPage({ sessions: async () => envelope({ list: [session('9', 3)] }) })
     expect(screen.queryByRole('tablist')).toBeNull()
     expect(names()).toEqual(['菜91'])
     cleanup()

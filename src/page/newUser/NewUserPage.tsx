@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react'
 import { useFuture } from '@/common/base/useFuture'
+import { useLazyRows } from '@/common/base/useLazyRows'
 import { usePageState } from '@/common/base/usePageState'
 import { Adapter } from '@/common/style/Adapter'
 import { Navigator } from '@/router/Navigator'
@@ -75,18 +76,26 @@ export default function NewUserPage({ params }: PageProps) {
         {sessions.connection === 'done' && state.tabController && (state.sessions?.length ?? 0) >= 2 && (
           <SessionTabs state={state} controller={state.tabController} />
         )}
-        {products.connection === 'done' && (
-          <div className="qv-newuser-products" style={{ paddingTop: Adapter.px(20) }}>
-            {state.products.map((p, i) => (
-              <NewUserSkuItem
-                key={p.itemId === undefined ? `i${i}` : String(p.itemId)}
-                product={p}
-                activityId={state.activityId}
-              />
-            ))}
-          </div>
-        )}
+        {products.connection === 'done' && <Products state={state} />}
       </div>
+    </div>
+  )
+}
+
+/** One card's height with its gap, design units: enough cards for a screen are built at once. */
+const CARD_HEIGHT = 240
+
+function Products({ state }: { state: _NewUserPageState }) {
+  const built = useLazyRows(state.products, state.products.length, CARD_HEIGHT)
+  return (
+    <div className="qv-newuser-products" style={{ paddingTop: Adapter.px(20) }}>
+      {state.products.slice(0, built).map((p, i) => (
+        <NewUserSkuItem
+          key={p.itemId === undefined ? `i${i}` : String(p.itemId)}
+          product={p}
+          activityId={state.activityId}
+        />
+      ))}
     </div>
   )
 }
