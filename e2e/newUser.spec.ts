@@ -123,6 +123,6 @@ test.describe('new-user gift page', () => {
       .poll(async () =>
         (await mock.requestsTo('/mock/menu/shopItem/getActivityItemDetail')).map((e) => e.body),
       )
-      .toEqual([expect.objectContaining({ activityId: 401, sessionId: '4011' })])
+      .toEqual([expect.objectContaining({ activityId: 401, sessionId: 4011, itemId: 84011 })])
   })
 })
