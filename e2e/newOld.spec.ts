@@ -110,7 +110,11 @@ test.describe('invite page', () => {
     await expect(picture).toHaveCount(0)
 
     await p.getByRole('button', { name: '生成专属海报' }).tap()
-    await expect(posterPage(page)).toBeVisible()
+    await expect(posterPage(page).getByRole('heading', { name: '邀请好友' })).toBeVisible()
+    await expect(posterPage(page).getByRole('img', { name: '邀请海报' })).toHaveAttribute(
+      'src',
+      /\/mock\/img\/mp\/poster\/QV7K2M9A\.png$/,
+    )
   })
 
   test('the personal taps do nothing while the share material is on its way, and for a user outside the campaign', async ({

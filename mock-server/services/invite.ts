@@ -48,9 +48,19 @@ const BARRAGE = [
   { phone: '135****2263', inviteNum: 31, couponNum: 6 },
 ]
 
-/** The header picture of the campaign (750 by 473), drawn by scripts/invite-pictures.mjs. */
+/** The campaign's pictures, drawn by scripts/invite-pictures.mjs: the header (750 by 473) and the poster (750 by 1334). */
 const HEADER = new URL('../data/invite-header.png', import.meta.url)
-let header: Uint8Array<ArrayBuffer> | undefined
+const POSTER = new URL('../data/invite-poster.png', import.meta.url)
+const pictures = new Map<URL, Uint8Array<ArrayBuffer>>()
+
+function png(file: URL): Response {
+  let bytes = pictures.get(file)
+  if (bytes === undefined) {
+    bytes = new Uint8Array(readFileSync(file))
+    pictures.set(file, bytes)
+  }
+  return new Response(bytes, { headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' } })
+}
 
 function inviteCode(u: MockUser): string {
   if (u.phone === ZHANG) return 'QV7K2M9A'
@@ -80,8 +90,12 @@ export function registerInvite(r: Registrar): void {
   )
   personal('inviteProcess', (u) => activity(u.phone === ZHANG ? 3 : 0))
   personal('checkCurrentActivity', (u) => u.phone !== NOT_TAKING_PART)
+  // Every user's poster is the one picture, under the user's own path.
+  const servePoster = (code: string) => r.on('GET', `/mock/img/mp/poster/${code}.png`, () => png(POSTER))
+  servePoster('QV7K2M9A')
   personal('share/resource', (u, req) => {
     const code = inviteCode(u)
+    servePoster(code)
     const img = imageHost(req)
     return {
       face: `${img}/mp/face/${code}.png`,
@@ -116,8 +130,5 @@ export function registerInvite(r: Registrar): void {
   // The CMS service's user summary; the CMS paths are answered under both bases.
   r.postUnder(['/mock/fun', '/mock/api'], '/user/get', () => ok(decodeJson('{"overlordCouponAmount": 5.0}')))
 
-  r.on('GET', '/mock/img/mp/headerImg3.png', () => {
-    header ??= new Uint8Array(readFileSync(HEADER))
-    return new Response(header, { headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' } })
-  })
+  r.on('GET', '/mock/img/mp/headerImg3.png', () => png(HEADER))
 }

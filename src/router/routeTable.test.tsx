@@ -67,13 +67,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
     { cmsId: '12', title: '夏日' },
     { cmsId: '12', title: '夏日' },
   ],
-  [
-    'quorvel://new-old-poster-page',
-    'StatefulPage',
-    '/new-old-poster-page',
-    { overlordCouponAmount: 5, inviteCode: 'ABC' },
-    { overlordCouponAmount: '5', inviteCode: 'ABC', sharePoster: 'null', source: 'null' },
-  ],
 ]
 
 /** These pages have tests of their own. */
@@ -108,6 +101,7 @@ const elsewhere = new Set([
   'quorvel://pay-info',
   'quorvel://remark-page',
   'quorvel://new-user',
+  'quorvel://new-old-poster-page',
 ])
 
 afterEach(cleanup)

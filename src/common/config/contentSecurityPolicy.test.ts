@@ -23,6 +23,8 @@ describe('contentSecurityPolicy', () => {
     expect(connect).not.toContain('https://api.quorvel.cn')
     expect(connect).toEqual(expect.arrayContaining(['https://auth.quorvel.cn', 'https://track.quorvel.cn']))
     expect(directive(policy, 'img-src')).toContain('https://pics.example.com')
+    // The poster is downloaded from the image host.
+    expect(connect).toContain('https://pics.example.com')
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
   })
 

@@ -30,8 +30,8 @@ export function isPhoneShellBuild(env: Readonly<Record<string, string | undefine
 /**
  * The page's content security policy for a build with these VITE_ settings: the app's own scripts
  * and styles, images from the own hosts and any https host (the services hand out pictures on
- * hosts of their own), connections to the build's service hosts (a local build talks to its own
- * origin only). In a browser the in-app web page is a frame of any web page; in the phone shells
+ * hosts of their own), connections to the build's service hosts and the image host, whose invite
+ * poster is downloaded (a local build talks to its own origin only). In a browser the in-app web page is a frame of any web page; in the phone shells
  * it is a native view, so their page frames nothing (a frame there would reach the bridge).
  */
 export function contentSecurityPolicy(
@@ -57,8 +57,10 @@ export function contentSecurityPolicy(
       }
     }
     services.push(originOf(env.VITE_TRACK_HOST || TRACK_HOST_DEFAULT))
-    connect = unique(services)
-    images = unique([originOf(env.VITE_IMAGE_HOST || IMAGE_HOST_DEFAULT)])
+    const imageHost = originOf(env.VITE_IMAGE_HOST || IMAGE_HOST_DEFAULT)
+    // The invite poster is fetched from the image host to be saved.
+    connect = unique([...services, imageHost])
+    images = unique([imageHost])
   }
   return [
     "default-src 'self'",
