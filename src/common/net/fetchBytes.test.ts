@@ -23,7 +23,10 @@ describe('fetchBytes', () => {
     )
     vi.stubGlobal('fetch', fetch)
     const answer = await fetchBytes('https://img.quorvel.cn/p.png')
-    expect(fetch).toHaveBeenCalledWith('https://img.quorvel.cn/p.png', { credentials: 'omit', cache: 'no-store' })
+    expect(fetch).toHaveBeenCalledWith('https://img.quorvel.cn/p.png', {
+      credentials: 'omit',
+      cache: 'no-store',
+    })
     expect(answer).toEqual({ status: 200, contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) })
   })
 
