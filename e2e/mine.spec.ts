@@ -32,11 +32,12 @@ test.describe('mine tab', () => {
 
     const avatar = userCard(page).getByRole('img', { name: '默认头像' })
     for (let i = 0; i < 5; i++) await avatar.tap()
-    await expect.poll(() => hooks(page, (h) => h.app.state().showSetting)).toBe(true)
+    const settings = page.getByRole('button', { name: '设置' })
+    await expect(settings).toBeVisible()
     await hooks(page, (h) => h.app.whenSaved())
     await page.reload()
     await expect(page.locator('[data-url="quorvel://home"]')).toBeVisible({ timeout: 20_000 })
-    expect(await hooks(page, (h) => h.app.state().showSetting)).toBe(true)
+    await expect(settings).toBeVisible()
   })
 
   test('"去登录" fills the card and the coupons in place; "立即使用" shows the index tab', async ({
