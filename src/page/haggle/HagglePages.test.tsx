@@ -308,8 +308,12 @@ describe('the bargain product page', () => {
   it('shows the product, its details and the three price notes', async () => {
     await openProduct({ ...IDS, type: 0 })
     expect(productInfo).toHaveBeenCalledExactlyOnceWith('501', '5013', '183010')
+    // The carousel holds the one picture and counts it.
     expect(screen.getByTestId('haggle-product-title').textContent).toBe(
-      '0元免费吃￥18.0已有214人砍价成功招牌牛肉面（标准份）一清二白三红四绿',
+      '1/10元免费吃￥18.0已有214人砍价成功招牌牛肉面（标准份）一清二白三红四绿',
+    )
+    expect(screen.getByTestId('head-pic').querySelector('img')?.getAttribute('src')).toBe(
+      '/mock/img/item/8301.jpg?x-oss-process=style/750x440',
     )
     expect(screen.getAllByTestId('haggle-product-row').map((r) => r.textContent)).toEqual([
       '商品名称招牌牛肉面（标准份）',
@@ -330,7 +334,7 @@ describe('the bargain product page', () => {
     productInfo.mockResolvedValue(okText('{"speName":"丝袜奶茶（标准份）"}'))
     await openProduct({ ...IDS, type: 0 })
     expect(screen.getByTestId('haggle-product-title').textContent).toBe(
-      '0元免费吃￥0已有1人砍价成功丝袜奶茶（标准份）妈妈的味道，家的香味',
+      '1/10元免费吃￥0已有1人砍价成功丝袜奶茶（标准份）妈妈的味道，家的香味',
     )
   })
 

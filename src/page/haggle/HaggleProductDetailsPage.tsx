@@ -7,6 +7,7 @@ import { Adapter } from '@/common/style/Adapter'
 import { HaggleActivityProductDetailModel } from '@/model/haggle/HaggleActivityProductDetailModel'
 import { valueText, type Int } from '@/model/Model'
 import { showLoginDialog } from '@/page/login/LoginPop'
+import { HeadPic } from '@/page/product/widget/HeadPic'
 import { ParamRead } from '@/router/params'
 import { usePageRoute } from '@/router/RouteContext'
 import { Router } from '@/router/Router'
@@ -192,21 +193,10 @@ const CENTRED: CSSProperties = {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-function ProductPicture({ url }: { url: string | undefined }) {
-  return (
-    <img
-      src={url ?? Settings.defaultProductPicture}
-      alt=""
-      data-testid="haggle-product-picture"
-      style={{ width: '100%', height: px(750), objectFit: 'cover', display: 'block', background: '#F2F2F2' }}
-    />
-  )
-}
-
 function TitleBlock({ product }: { product: HaggleActivityProductDetailModel }) {
   return (
     <div data-testid="haggle-product-title" style={{ background: '#FFFFFF', paddingBottom: px(30) }}>
-      <ProductPicture url={product.imgUrl} />
+      <HeadPic imgUrlList={[product.imgUrl]} />
       <div style={{ padding: `0 ${px(30)}px` }}>
         <div
           style={{
