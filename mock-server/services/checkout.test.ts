@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { startMockServer, type RunningMockServer } from '../server.ts'
-import { decodeJson, encodeJson, type JsonValue } from '../../src/common/json/Json.ts'
+import { decodeJson, encodeJson, plainJson, type JsonValue } from '../../src/common/json/Json.ts'
 import { CalendarGroupModel } from '../../src/model/CalendarGroupModel.ts'
 import { PayInfoModel } from '../../src/model/PayInfoModel.ts'
 import { calendarOf } from './checkout.ts'
@@ -155,5 +155,75 @@ describe('the delivery calendar', () => {
     const slots = days[0]!.calendarTimeList as Array<Record<string, unknown>>
     expect(slots[0]!.formatDeliveryTime).toBe(firstSlot)
     expect(slots.at(-1)!.formatDeliveryTime).toBe('22:00')
+  })
+})
+
+describe('placing an order', () => {
+  beforeEach(() =>
+    fill(ZHANG, 3002, [
+      [CHA_SIU, 1],
+      [LEMON_TEA, 1],
+    ]),
+  )
+
+  /** The body the checkout sends for its first slot at 石家庄万象城 with the best coupon. */
+  async function orderBody(more: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    const days = (await call('/mock/menu/calendar/getCalendar', { addressId: 50101, sellerId: 2002 }, ZHANG))
+      .data as Array<{ calendarTimeList: Array<Record<string, unknown>> }>
+    const slot = days[0]!.calendarTimeList[0]!
+    return {
+      lat: 38.04,
+      lng: 114.54,
+      bookEndTime: slot.bookEndTime,
+      mealTime: slot.deliveryTime,
+      contactId: 50101,
+      payAmount: 38.5,
+      shopId: 3002,
+      couponId: 300101,
+      remark: '少放辣',
+      useRedPacketAmount: 0,
+      ...more,
+    }
+  }
+
+  it('stores the order as 待支付, takes the lines out of the cart and answers its number', async () => {
+    const body = await orderBody()
+    const e = await call('/mock/api/order/v2/createOrder', body, ZHANG)
+    expect(e.resCode).toBe(200)
+    const { subOrderSn, ifWxPay } = e.data as { subOrderSn: string; ifWxPay: number }
+    expect([subOrderSn, ifWxPay]).toEqual([expect.stringMatching(/^SO\d{8}\d+$/), 1])
+    const order = plainJson(
+      (await call(`/mock/api/order/v2/getOrderBySn?subOrderSn=${subOrderSn}`, null, ZHANG)).data,
+    ) as Record<string, unknown>
+    expect(order).toMatchObject({
+      status: 201,
+      statusName: '待支付',
+      cancelType: 1,
+      payAmount: 38.5,
+      couponAmount: 10,
+      remark: '少放辣',
+      mealTime: body.mealTime,
+      contactId: 50101,
+    })
+    expect((order.skuItems as unknown[]).length).toBe(2)
+    expect((await payInfo({ shopId: 3002 })).skuItems).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an address of another user', { contactId: 99999 }, '收货地址不在配送范围内'],
+    ['an undeliverable address', { contactId: 50104 }, '收货地址不在配送范围内'],
+    ['a slot the calendar does not have', { mealTime: '2020-01-01 12:00:00' }, '请重新选择送达时间'],
+    ['an unusable coupon', { couponId: 300103 }, '优惠券不可用'],
+    ['an amount that differs by a cent', { payAmount: 38.49 }, '订单金额有变化，请重新确认'],
+    ['a red packet the amount leaves out', { useRedPacketAmount: 5 }, '订单金额有变化，请重新确认'],
+  ])('refuses %s, keeping the cart', async (_, more, msg) => {
+    const e = await call('/mock/api/order/v2/createOrder', await orderBody(more), ZHANG)
+    expect([e.resCode, e.msg]).toEqual([500, msg])
+    expect((await payInfo({ shopId: 3002 })).skuItems).toHaveLength(2)
+  })
+
+  it('refuses an empty cart', async () => {
+    const e = await call('/mock/api/order/v2/createOrder', await orderBody({ shopId: 3003 }), ZHANG)
+    expect([e.resCode, e.msg]).toEqual([500, '购物车为空'])
   })
 })

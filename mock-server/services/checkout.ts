@@ -6,6 +6,7 @@ import { accounts, NOT_LOGGED_IN, type MockUser } from './account.ts'
 import { userCheckoutCart } from './cart.ts'
 import { userCoupons } from '../data/userCoupons.ts'
 import { savedContacts } from './location.ts'
+import { orderStore } from './orderStore.ts'
 
 /*
  * The checkout: the pay page of a logged-in user's cart with its coupons and red packet, and the
@@ -60,6 +61,12 @@ export interface PayPage {
   payCents: number
   /** The coupon applied, if any. */
   couponId: number | undefined
+  couponCents: number
+  reductionCents: number
+  redPacketCents: number
+  /** The lines that go into an order, and a way to take them out of the cart. */
+  lines: Json[]
+  takeLines(): void
   /** The coupon the body named but cannot be used; only the order creation refuses it. */
   couponRefused: boolean
 }
@@ -129,7 +136,17 @@ export function payPage(r: Registrar, user: MockUser, shopId: number, choice: Js
     tradingAreaId: null,
     packingPrice: yuan(packing),
   }
-  return { json, payCents: pay, couponId: coupon?.id, couponRefused }
+  return {
+    json,
+    payCents: pay,
+    couponId: coupon?.id,
+    couponCents,
+    reductionCents: reduction,
+    redPacketCents: redPacket,
+    lines: valid,
+    takeLines: () => cart.takeValid(),
+    couponRefused,
+  }
 }
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
@@ -204,6 +221,45 @@ export function registerCheckout(r: Registrar): void {
     const shopId = int(b.shopId)
     if (shopId === undefined) return fail(500, '店铺不存在')
     return ok(payPage(r, u, shopId, b).json)
+  })
+
+  // The order is checked against what the server itself would answer now: the cart, the address,
+  // the slot, the coupon and the amount the customer saw.
+  r.post('/mock/api/order/v2/createOrder', (req) => {
+    const u = acc.userOf(req)
+    if (!u) return NOT_LOGGED_IN()
+    const b = body(req)
+    const shopId = int(b.shopId)
+    if (shopId === undefined) return fail(500, '店铺不存在')
+    const page = payPage(r, u, shopId, {
+      couponId: b.couponId ?? 0,
+      useRedPacketAmount: b.useRedPacketAmount,
+    })
+    if (page.lines.length === 0) return fail(500, '购物车为空')
+    const contact = deliverableContact(r, u.userId, b.contactId)
+    if (!contact) return fail(500, '收货地址不在配送范围内')
+    const slots = calendarOf(shopId).flatMap((d) => d.calendarTimeList as Json[])
+    if (!slots.some((s) => s.deliveryTime === b.mealTime && s.bookEndTime === b.bookEndTime)) {
+      return fail(500, '请重新选择送达时间')
+    }
+    if (page.couponRefused) return fail(500, '优惠券不可用')
+    if (Math.round((num(b.payAmount) ?? Number.NaN) * 100) !== page.payCents) {
+      return fail(500, '订单金额有变化，请重新确认')
+    }
+    const order = orderStore(r).place(u, {
+      shopId,
+      skuItems: page.lines,
+      contact,
+      cancelType: 1,
+      remark: typeof b.remark === 'string' ? b.remark : null,
+      couponId: page.couponId ?? null,
+      couponCents: page.couponCents,
+      dispatchCouponCents: page.reductionCents,
+      redPacketCents: page.redPacketCents,
+    })
+    order.mealTime = b.mealTime
+    page.takeLines()
+    return ok({ subOrderSn: order.subOrderSn, ifWxPay: page.payCents > 0 ? 1 : 0 })
   })
 
   r.postUnder(MENU, '/calendar/getCalendar', (req) => {

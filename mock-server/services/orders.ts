@@ -55,14 +55,6 @@ export function registerOrders(r: Registrar): void {
       return user ? handler(req, user) : NOT_LOGGED_IN()
     })
 
-  loggedIn('/mock/api/order/v2/createOrder', (req) => {
-    const b = (req.body ?? {}) as Json
-    if (b.shopId === undefined || b.shopId === null) return fail(500, '店铺不存在')
-    if (b.contactId === undefined || b.contactId === null) return fail(500, '请选择收货地址')
-    const pay = cents(b.payAmount) ?? 0
-    return ok({ subOrderSn: orderSn('SO', counter().next++), ifWxPay: pay > 0 ? 1 : 0, contact: null })
-  })
-
   forUser('/mock/api/order/v2/getOrderListByToken', (_req, user) => ok(store.ordersOf(user)))
 
   forUser('/mock/api/order/v2/getOrderBySn', (req, user) => {

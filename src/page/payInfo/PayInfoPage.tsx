@@ -8,6 +8,7 @@ import { numToStr } from '@/common/utils/numExtension'
 import type { ShopItemSkuModel } from '@/model/ShopItemSkuModel'
 import { intEquals } from '@/model/Model'
 import { card } from '@/page/orderDetail/widget/pub'
+import { usePageRoute } from '@/router/RouteContext'
 import type { PageParams, PageProps } from '@/router/types'
 import { QVGestureDetector } from '@/tracks/QVGestureDetector'
 import { LoadingWidget } from '@/widget/LoadingWidget'
@@ -284,7 +285,7 @@ function BarContent({ state }: { state: PayInfoPageWidgetState }) {
           <span style={{ color: '#999999' }}>{`已优惠${doubleText(info?.discountAmount ?? 0)}元`}</span>
         )}
       </div>
-      <QVGestureDetector onTap={() => undefined}>
+      <QVGestureDetector onTap={() => void state.onPayTap()}>
         <div
           role="button"
           className="qv-pay-button"
@@ -325,6 +326,7 @@ export function PayInfoPageWidget({
     return s
   })
   state.context = useSheetContext()
+  state.route = usePageRoute()
 
   useLayoutEffect(() => {
     if (state.payInfoFuture === undefined) state.init()

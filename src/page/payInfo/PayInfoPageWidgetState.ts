@@ -2,17 +2,22 @@ import { Api } from '@/common/api/Api'
 import { ApiMenu } from '@/common/api/ApiMenu'
 import { ApiUserAddress } from '@/common/api/ApiUserAddress'
 import { currentLocation, wireDouble } from '@/common/api/apiContext'
+import { Global } from '@/common/Global'
+import { isJsonDouble, isJsonInteger, isJsonNumber, jsonNumber } from '@/common/json/Json'
 import type { ResultData } from '@/common/net/ResultData'
 import { CommonUtils } from '@/common/utils/CommonUtils'
+import { PaymentUtils } from '@/common/utils/PaymentUtils'
 import { Toast } from '@/common/utils/Toast'
 import { CalendarGroupModel } from '@/model/CalendarGroupModel'
 import type { CalendarModel } from '@/model/CalendarModel'
 import { ContactModel } from '@/model/ContactModel'
 import type { CouponModel } from '@/model/CouponModel'
-import { intEquals, type Int } from '@/model/Model'
+import { intEquals, intText, isJsonMap, type Int } from '@/model/Model'
 import { PayInfoModel } from '@/model/PayInfoModel'
 import { ParamRead } from '@/router/params'
+import type { NavRoute } from '@/router/Navigator'
 import { Router } from '@/router/Router'
+import { ClearInvalidCartDeferredAction } from '@/store/deferred/ClearInvalidCartDeferredAction'
 import type { PageParams } from '@/router/types'
 import type { SheetContext } from '@/widget/showModalBottomSheetQV'
 import { showCouponSelect } from './widget/CouponSheet'
@@ -22,6 +27,7 @@ import { chooseTime } from './widget/TimeSheet'
 const EDIT_CONTACT = 'quorvel://edit-contact'
 const LOCATION_SELECT = 'quorvel://location-select'
 const REMARK_PAGE = 'quorvel://remark-page'
+const ORDER_DETAIL = 'quorvel://order-detail'
 export const NO_TIME_TOAST = '没有可用时间'
 
 /** An amount in whole cents, so that amounts compare exactly; absent counts 0. */
@@ -44,6 +50,34 @@ export class RefusedLoad extends Error {
 
 const refused = (answer: ResultData) => new RefusedLoad(answer.data?.msg)
 const ignore = () => undefined
+
+/** "ifWxPay" 0 as a number (0 or 0.0): nothing to pay. A text "0" is not. */
+export function isFreeOrder(ifWxPay: unknown): boolean {
+  return isJsonNumber(ifWxPay) && jsonNumber(ifWxPay) === 0
+}
+
+/**
+ * The sub-order number as a text: a text as it stands, an integer written as a JSON number as its
+ * exact digits (beyond 2^53 too); anything else has none.
+ */
+export function subOrderSnText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v
+  if (isJsonInteger(v) && !isJsonDouble(v)) return intText(v)
+  return undefined
+}
+
+/** Shows the loading overlay and hides it exactly once, however often `hide` is called. */
+function overlay(): { hide: () => void } {
+  CommonUtils.showLoadingDialog()
+  let shown = true
+  return {
+    hide() {
+      if (!shown) return
+      shown = false
+      CommonUtils.hideLoadingDialog()
+    },
+  }
+}
 
 /**
  * The checkout page's data and its loads. The page draws from these fields; every change calls
@@ -69,6 +103,10 @@ export class PayInfoPageWidgetState {
   readonly focusNode: { current: unknown } = { current: null }
   /** Where the page's sheets open from; the page sets it at every render. */
   context: SheetContext = { route: undefined, theme: undefined }
+  /** The page's own route, which the order detail page replaces; set at every render. */
+  route: NavRoute | undefined = undefined
+  /** Set from the tap that sends an order until the creation is refused or fails. */
+  private placing = false
 
   private payInfoRequests = 0
   private payInfoRunning = false
@@ -276,5 +314,94 @@ export class PayInfoPageWidgetState {
     if (typeof text !== 'string' || text === this.remark) return
     this.remark = text === '无' ? undefined : text
     this.redraw()
+  }
+
+  // ---- Order placement
+
+  /** The order body, keys in the server's order; absent values go out as null (and are dropped). */
+  orderBody(contact: ContactModel, slot: CalendarModel): Record<string, unknown> {
+    const double = (v: number | undefined) => (v === undefined ? null : wireDouble(v))
+    return {
+      lat: double(contact.latitude),
+      lng: double(contact.longitude),
+      bookEndTime: slot.bookEndTime ?? null,
+      mealTime: slot.deliveryTime ?? null,
+      contactId: contact.id ?? null,
+      payAmount: double(this.payInfo?.payAmount),
+      shopId: this.shopId ?? null,
+      couponId: this.couponId ?? 0,
+      remark: this.remark ?? null,
+      useRedPacketAmount: double(this.useRedPacketAmount),
+    }
+  }
+
+  /**
+   * "去支付": creates the order, pays it through WeChat unless it is free, and replaces the page with
+   * the order's detail page. Nothing happens without an address or a slot, while the pay info is
+   * reloading (its amount would not match the new choice), or while an order is being placed.
+   */
+  async onPayTap(): Promise<void> {
+    const contact = this.contact
+    const slot = this.selectedTime
+    if (contact === undefined || slot === undefined || this.payInfoReloading || this.placing) return
+    // Set before anything is awaited: the overlay that blocks taps lands a render later.
+    this.placing = true
+    const body = this.orderBody(contact, slot)
+    const cover = overlay()
+    let answer: ResultData
+    try {
+      answer = await Api.createOrder(body)
+    } catch {
+      // The central handler has shown the failure.
+      cover.hide()
+      this.placing = false
+      return
+    }
+    if (!answer.result || answer.data?.resCode !== 200) {
+      Toast.show(`创建订单失败： ${answer.data?.msg ?? ''}`)
+      cover.hide()
+      this.placing = false
+      return
+    }
+    const data = isJsonMap(answer.data.data) ? answer.data.data : {}
+
+    const raw = data.subOrderSn
+    const sn = subOrderSnText(raw)
+    const snParam = sn ?? raw
+    if (isFreeOrder(data.ifWxPay)) {
+      cover.hide()
+      this.openOrder({ subOrderSn: snParam, popPrize: true })
+    } else {
+      try {
+        if (sn === undefined) throw new Error('subOrderSn is not a text')
+        await PaymentUtils.instance.wx(sn, this.payInfo?.payAmount ?? 0)
+        const paid = await PaymentUtils.instance.checkPay(sn)
+        cover.hide()
+        Toast.show(paid ? '支付成功' : '支付失败')
+        this.openOrder(paid ? { subOrderSn: sn, popPrize: true } : { subOrderSn: sn })
+      } catch (e) {
+        console.log(e)
+        cover.hide()
+        Toast.show(`支付失败: ${failureText(e)}`)
+        this.openOrder({ subOrderSn: snParam })
+      }
+    }
+    this.clearInvalidLines()
+  }
+
+  /** Replaces this page (not whatever lies on top of it) with the order's detail page. */
+  private openOrder(params: Record<string, unknown>): void {
+    try {
+      Router.replaceUrl(ORDER_DETAIL, { params, route: this.route }).catch(ignore)
+    } catch {
+      // The page is gone already.
+    }
+  }
+
+  /** The route's shop id decides: a text accepted for the requests clears nothing. */
+  private clearInvalidLines(): void {
+    const shopId = this.params.shopId
+    if (!isJsonInteger(shopId)) return
+    Global.store.dispatch(ClearInvalidCartDeferredAction(shopId)).catch(ignore)
   }
 }
