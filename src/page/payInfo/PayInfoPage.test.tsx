@@ -8,11 +8,12 @@ import { HttpManager } from '@/common/net/HttpManager'
 import type { ResultData } from '@/common/net/ResultData'
 import { Adapter } from '@/common/style/Adapter'
 import { CommonUtils } from '@/common/utils/CommonUtils'
+import { PaymentUtils } from '@/common/utils/PaymentUtils'
 import { Toast } from '@/common/utils/Toast'
 import { ContactModel } from '@/model/ContactModel'
 import { LoginInfoModel } from '@/model/LoginInfoModel'
 import { PoiModel } from '@/model/PoiModel'
-import { Navigator } from '@/router/Navigator'
+import { isAppRoute, Navigator } from '@/router/Navigator'
 import { NavigatorView } from '@/router/NavigatorView'
 import { Router } from '@/router/Router'
 import { AppState } from '@/store/AppState'
@@ -156,8 +157,10 @@ function Probe({ params }: { params: Record<string, unknown> }) {
   return <PayInfoPageWidget params={params} onState={(s) => (state = s)} />
 }
 
+/** The checkout pushed as a page over a start page, as the cart bar opens it. */
 async function openPage(params: Record<string, unknown> = { shopId: 3002 }) {
-  render(<NavigatorView handleBackKey={false} initial={() => <Probe params={params} />} />)
+  render(<NavigatorView handleBackKey={false} initial={() => <div>首页</div>} />)
+  await act(async () => void Router.push(<Probe params={params} />, 'quorvel://pay-info', { params }))
   await settle()
   calls.length = 0
   bodies.length = 0
@@ -572,5 +575,229 @@ describe('the load chain', () => {
     // The HTTP layer leaves the nulls out: the server chooses.
     expect(sent('getPayInfo')).toEqual(['getPayInfo {"shopId":12,"couponId":null,"useRedPacketAmount":null}'])
     expect(state.couponId).toBe(0)
+  })
+})
+
+describe('placing the order', () => {
+  let orderAnswer: () => Promise<ResultData>
+  let wx: () => Promise<boolean>
+  let paid: () => Promise<boolean>
+  let replaced: Array<{ url: string; params: unknown; own: boolean }>
+
+  const rawEnvelope = (dataJson: string, resCode = 200, msg: string | null = null) =>
+    ({
+      result: resCode === 200,
+      code: 200,
+      data: { resCode, msg, data: decodeJson(dataJson) },
+    }) as unknown as ResultData
+
+  beforeEach(() => {
+    orderAnswer = async () => rawEnvelope('{"subOrderSn":"SO20261227000001","ifWxPay":1}')
+    wx = async () => true
+    paid = async () => true
+    replaced = []
+    vi.spyOn(Api, 'createOrder').mockImplementation(async (map) => {
+      calls.push('createOrder')
+      bodies.push(`createOrder ${encodeJson(map)}`)
+      return orderAnswer()
+    })
+    vi.spyOn(PaymentUtils.instance, 'wx').mockImplementation(async (sn, amount) => {
+      calls.push(`wx ${sn} ${amount}`)
+      return wx()
+    })
+    vi.spyOn(PaymentUtils.instance, 'checkPay').mockImplementation(async (sn) => {
+      calls.push(`checkPay ${sn}`)
+      return paid()
+    })
+    vi.spyOn(Router, 'replaceUrl').mockImplementation(async (url, o) => {
+      const own = Navigator.root.routes.find((r) => isAppRoute(r) && r.url === 'quorvel://pay-info')
+      replaced.push({ url, params: o?.params, own: own !== undefined && o?.route === own })
+      return undefined
+    })
+    const dispatch = Global.store.dispatch
+    vi.spyOn(Global.store, 'dispatch').mockImplementation(((action: { type: string; shopId?: unknown }) => {
+      if (action.type === 'ClearInvalidCartDeferredAction') {
+        calls.push(`clear ${String(action.shopId)}`)
+        return Promise.resolve()
+      }
+      return dispatch(action as never)
+    }) as never)
+  })
+
+  const pay = () => document.querySelector('.qv-pay-button')!
+
+  async function placeFrom(params: Record<string, unknown> = { shopId: 3002 }) {
+    await openPage(params)
+    await tap(pay())
+    await settle()
+  }
+
+  it.each<[string, Record<string, unknown>, () => void, string]>([
+    [
+      'every key in order, whole doubles with ".0", the best coupon and no red packet',
+      { shopId: 3002 },
+      () =>
+        void (answers.addresses = async () =>
+          envelope({ items: [{ ...WANXIANG, latitude: 38, longitude: 114.5 }] })),
+      '{"lat":38.0,"lng":114.5,"bookEndTime":"b1","mealTime":"d1","contactId":50101,"payAmount":38.5,"shopId":3002,"couponId":9101,"remark":null,"useRedPacketAmount":0.0}',
+    ],
+    [
+      'no coupon: 0; a whole amount: "30.0"; the route\'s text "12": 12',
+      { shopId: '12' },
+      () => void (answers.payInfo = async () => envelope(payInfo({ couponId: null, payAmount: 30 }))),
+      '{"lat":38.04,"lng":114.54,"bookEndTime":"b1","mealTime":"d1","contactId":50101,"payAmount":30.0,"shopId":12,"couponId":0,"remark":null,"useRedPacketAmount":0.0}',
+    ],
+  ])('the body: %s', async (_, params, arrange, body) => {
+    arrange()
+    await placeFrom(params)
+    expect(sent('createOrder')).toEqual([`createOrder ${body}`])
+  })
+
+  it.each([
+    ['absent', undefined, null],
+    ['cleared', '', ''],
+    ['a text', '少放辣', '少放辣'],
+  ])('a remark %s goes out as %j', async (_, remark, expected) => {
+    await openPage()
+    state.remark = remark
+    await tap(pay())
+    await settle()
+    expect(JSON.parse(sent('createOrder')[0]!.slice('createOrder '.length)).remark).toEqual(expected)
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ["the integer 12 clears the shop's invalid lines", 12, ['clear 12']],
+    ['the text "12" clears nothing', '12', []],
+  ])("the route's shop id: %s", async (_, shopId, clearing) => {
+    await placeFrom({ shopId })
+    expect(calls.filter((c) => c.startsWith('clear'))).toEqual(clearing)
+  })
+
+  it.each<[string, () => void, string[], unknown]>([
+    [
+      'paid: "支付成功" and the prize',
+      () => undefined,
+      ['wx SO20261227000001 38.5', 'checkPay SO20261227000001', 'overlay hidden', 'toast bottom 支付成功'],
+      { subOrderSn: 'SO20261227000001', popPrize: true },
+    ],
+    [
+      'not paid: "支付失败", no prize',
+      () => void (paid = async () => false),
+      ['wx SO20261227000001 38.5', 'checkPay SO20261227000001', 'overlay hidden', 'toast bottom 支付失败'],
+      { subOrderSn: 'SO20261227000001' },
+    ],
+    [
+      'WeChat refusing counts nothing by itself: the server decides',
+      () => void (wx = async () => false),
+      ['wx SO20261227000001 38.5', 'checkPay SO20261227000001', 'overlay hidden', 'toast bottom 支付成功'],
+      { subOrderSn: 'SO20261227000001', popPrize: true },
+    ],
+    [
+      'the payment failing: "支付失败: " and its message',
+      () => void (wx = async () => Promise.reject(new Error('统一下单失败'))),
+      ['wx SO20261227000001 38.5', 'overlay hidden', 'toast bottom 支付失败: 统一下单失败'],
+      { subOrderSn: 'SO20261227000001' },
+    ],
+    [
+      '"ifWxPay" 0: free, no WeChat',
+      () => void (orderAnswer = async () => rawEnvelope('{"subOrderSn":"SO1","ifWxPay":0}')),
+      ['overlay hidden'],
+      { subOrderSn: 'SO1', popPrize: true },
+    ],
+    [
+      '"ifWxPay" 0.0: free too',
+      () => void (orderAnswer = async () => rawEnvelope('{"subOrderSn":"SO1","ifWxPay":0.0}')),
+      ['overlay hidden'],
+      { subOrderSn: 'SO1', popPrize: true },
+    ],
+    [
+      '"ifWxPay" the text "0": the payment path',
+      () => void (orderAnswer = async () => rawEnvelope('{"subOrderSn":"SO1","ifWxPay":"0"}')),
+      ['wx SO1 38.5', 'checkPay SO1', 'overlay hidden', 'toast bottom 支付成功'],
+      { subOrderSn: 'SO1', popPrize: true },
+    ],
+    [
+      '"ifWxPay" absent: the payment path',
+      () => void (orderAnswer = async () => rawEnvelope('{"subOrderSn":"SO1"}')),
+      ['wx SO1 38.5', 'checkPay SO1', 'overlay hidden', 'toast bottom 支付成功'],
+      { subOrderSn: 'SO1', popPrize: true },
+    ],
+    [
+      'a number beyond 2^53 as the sub-order number: its exact digits',
+      () => void (orderAnswer = async () => rawEnvelope('{"subOrderSn":9007199254740993,"ifWxPay":1}')),
+      ['wx 9007199254740993 38.5', 'checkPay 9007199254740993', 'overlay hidden', 'toast bottom 支付成功'],
+      { subOrderSn: '9007199254740993', popPrize: true },
+    ],
+  ])('%s', async (_, arrange, after, params) => {
+    arrange()
+    await placeFrom()
+    expect(calls).toEqual(['overlay shown', 'createOrder', ...after, 'clear 3002'])
+    expect(replaced).toEqual([{ url: 'quorvel://order-detail', params, own: true }])
+  })
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'refused: its toast, the page stays',
+      () => void (orderAnswer = async () => rawEnvelope('null', 500, '订单金额有变化，请重新确认')),
+      [
+        'overlay shown',
+        'createOrder',
+        'toast bottom 创建订单失败： 订单金额有变化，请重新确认',
+        'overlay hidden',
+      ],
+    ],
+    [
+      'failing outright: the central message alone',
+      () => void (orderAnswer = async () => Promise.reject(new Error('Http status error [500]'))),
+      ['overlay shown', 'createOrder', 'overlay hidden'],
+    ],
+  ])('%s, and the next tap sends again', async (_, arrange, first) => {
+    arrange()
+    await placeFrom()
+    expect(calls).toEqual(first)
+    expect(replaced).toEqual([])
+    calls.length = 0
+    await tap(pay())
+    await settle()
+    expect(calls.filter((c) => c === 'createOrder')).toHaveLength(1)
+  })
+
+  it('a second tap while the order is being created sends nothing', async () => {
+    let release!: (r: ResultData) => void
+    orderAnswer = () => new Promise((resolve) => (release = resolve))
+    await openPage()
+    await tap(pay())
+    await tap(pay())
+    await settle()
+    expect(calls.filter((c) => c === 'createOrder')).toHaveLength(1)
+    await act(async () => release(rawEnvelope('{"subOrderSn":"SO1","ifWxPay":0}')))
+    await settle()
+    expect(replaced).toHaveLength(1)
+  })
+
+  it('a tap during a pay-info reload sends nothing; after the reply one order goes with its amount', async () => {
+    await openPage()
+    let release!: (r: ResultData) => void
+    answers.payInfo = () => new Promise((resolve) => (release = resolve))
+    await tap(row('coupon'))
+    await tap(screen.getByText('无门槛5.5元券'))
+    await tap(screen.getByText('确认使用'))
+    await tap(pay())
+    await settle()
+    expect(calls).not.toContain('createOrder')
+    await act(async () => release(envelope(payInfo({ couponId: 9102, couponAmount: 5.5, payAmount: 43 }))))
+    await tap(pay())
+    await settle()
+    expect(sent('createOrder')).toHaveLength(1)
+    expect(sent('createOrder')[0]).toContain('"payAmount":43.0,"shopId":3002,"couponId":9102')
+  })
+
+  it.each<[string, () => void]>([
+    ['an address', () => void (answers.addresses = async () => envelope({ items: [] }))],
+    ['a slot', () => void (answers.calendar = async () => envelope(null, 500, '商家不存在'))],
+  ])('without %s: nothing at all', async (_, arrange) => {
+    arrange()
+    await placeFrom()
+    expect(calls).toEqual([])
   })
 })
