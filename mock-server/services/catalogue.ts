@@ -32,7 +32,6 @@ export function registerCatalogue(r: Registrar): void {
     ok({ items: shopMatches(int(bodyField(req.body, 'shopId'))) }),
   )
   r.postUnder(MENU, '/cms/getAreaThemeProducts', (req) => ok(areaThemePage(req.body)))
-  menu('/areaCategories/getAreaCategoriesProduct', 'menuPage')
   // The flash sale's items by "itemId", their time left by the fake's clock.
   r.postUnder(MENU, '/shopItem/getActivityItemDetail', (req) =>
     ok(activityDetail(int(bodyField(req.body, 'itemId')))),
@@ -52,7 +51,6 @@ export function registerCatalogue(r: Registrar): void {
   r.postUnder(MENU, '/shop/getShopCategories', (req) =>
     ok(sellerShop(int(bodyField(req.body, 'shopId'))) ?? fixture('shopDetail')),
   )
-  menu('/areaCategories/getAreaCategories', 'areaCategories')
 
   r.postUnder(FUN, '/layout/cms', (req) => {
     const cmsId = req.query.get('cmsId')

@@ -11,6 +11,7 @@ import { registerCheckIn } from './checkIn.ts'
 import { registerAfterSales } from './afterSales.ts'
 import { registerCheckout } from './checkout.ts'
 import { registerNewUser } from './newUser.ts'
+import { registerMenuArea } from './menuArea.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -32,5 +33,6 @@ export function registerServices(r: Registrar): ServiceControls {
   registerCheckout(r)
   // After the catalogue: it passes other activities' requests on to the answers registered there.
   registerNewUser(r)
+  registerMenuArea(r)
   return { cart }
 }

@@ -40,7 +40,6 @@ type Kind = 'StatefulPage' | 'StatelessPage' | 'plain'
 
 /** url, base kind, page path, parameters given, parameters as the page read them (— for absent). */
 const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = [
-  ['quorvel://menu', 'StatelessPage', '/menu', {}, {}],
   ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
   ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
@@ -102,6 +101,7 @@ const elsewhere = new Set([
   'quorvel://remark-page',
   'quorvel://new-user',
   'quorvel://new-old-poster-page',
+  'quorvel://menu',
 ])
 
 afterEach(cleanup)
