@@ -42,7 +42,8 @@ export function areaCategories(lng: number | undefined, lat: number | undefined)
 
 /** How many products each second-level category holds (the others: 3 to 8 by their id). */
 const COUNTS: Record<number, number> = { 2101: 23, 2102: 20 }
-export const countOf = (areaCategoriesId: number) => COUNTS[areaCategoriesId] ?? 3 + (areaCategoriesId % 6)
+export const countOf = (areaCategoriesId: number) =>
+  COUNTS[areaCategoriesId] ?? 3 + (Math.abs(areaCategoriesId) % 6)
 
 let pool: Json[] | undefined
 

@@ -462,7 +462,6 @@ describe('seeded answers read as their records', () => {
     ['/mock/menu/shopItem/getCombineDetail', '', one(ShopItemModel)],
     ['/mock/api/shopItem/getShopItemDetail', '', one(ShopItemModel)],
     ['/mock/menu/shop/getShopCategories', '', one(ShopDetailModel)],
-    ['/mock/menu/areaCategories/getAreaCategories', '', list(CategoriesModel)],
     ['/mock/fun/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311', one(CmsLayoutModel)],
     ['/mock/api/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311&cmsId=3', one(CmsLayoutModel)],
     ['/mock/act/api/activity/queryCouponActivity', '', one(CouponActivityEntryModel)],
@@ -998,5 +997,43 @@ describe('home blocks', () => {
     } finally {
       await fetch(`${server.origin}/__control/clock`, { method: 'POST', body: JSON.stringify({ now: null }) })
     }
+  })
+})
+
+describe('the menu tab of a trading area', () => {
+  const categories = async (lng: number, lat: number) =>
+    (
+      (await call('/mock/menu/areaCategories/getAreaCategories', { body: { latitude: lat, longitude: lng } }))
+        .data as JsonValue[]
+    ).map((c) => CategoriesModel.fromJson(c))
+
+  it.each([
+    ['河北博物院 (长安区)', 114.524543, 38.043125, ['热销', '川湘菜', '面食', '饮品甜点', '早餐']],
+    ['新百广场 (桥西区)', 114.512108, 38.046103, ['热销']],
+    ['怀特商城 (裕华区)', 114.530822, 38.019206, []],
+    ['outside every grid', 114.580692, 38.146311, []],
+  ])('%s gives its categories', async (_name, lng, lat, names) => {
+    expect((await categories(lng, lat)).map((c) => c.categoriesName)).toEqual(names)
+  })
+
+  it.each([
+    [2101, [10, 10, 3, 0]],
+    [2102, [10, 10, 0]],
+    [2201, [7, 0]],
+  ])('pages category %i in pages of 10: %j', async (areaCategoriesId, sizes) => {
+    const seen = new Set<number>()
+    for (const [i, size] of sizes.entries()) {
+      const page = MenuPageModel.fromJson(
+        (
+          await call('/mock/menu/areaCategories/getAreaCategoriesProduct', {
+            body: { isPage: 1, areaCategoriesId, currentPage: i + 1, superCategoriesId: 21 },
+          })
+        ).data,
+      )
+      expect([page.items?.length, page.pageSize]).toEqual([size, 10])
+      for (const p of page.items ?? []) seen.add(Number(p!.id))
+    }
+    // Every product once, as menu cards with ids.
+    expect(seen.size).toBe(sizes.reduce((a, b) => a + b, 0))
   })
 })
