@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { allowLocation, hooks, startApp } from './support/app'
 import { test, expect, type MockControl } from './support/mock'
 import { Finger } from './support/touch'
@@ -99,7 +99,13 @@ test.describe('menu tab', () => {
     await openMenu(page)
     await expect(menu(page).locator('.qv-sku-for-menu')).toHaveCount(10)
 
-    const finger = await pull(page, 'up', false)
+    const view = menu(page).getByTestId('menu-list-view')
+    await view.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const box = (await view.boundingBox())!
+    const finger = await Finger.down(page, box.x + box.width / 2, box.y + box.height - 60)
+    await finger.move(-60)
+    await expect(stripText(page, 'bottom')).toHaveText('继续上拉将加载更多')
+    await finger.move(-100)
     await expect(stripText(page, 'bottom')).toHaveText('松开加载更多')
     await finger.up()
     await expect(menu(page).locator('.qv-sku-for-menu')).toHaveCount(20)
@@ -183,5 +189,3 @@ test.describe('menu tab', () => {
     }
   })
 })
-
-export type { Locator }
