@@ -5,6 +5,7 @@
  */
 import { chromium, request } from '@playwright/test'
 import { findChromium } from '../scripts/lib.mjs'
+import { openApp, scriptAnswer } from './support'
 
 const ORIGIN = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4310'
 const CHANGE_TO_UPLOAD_MS = 1000
@@ -35,34 +36,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   let failed = false
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })
-    const page = await context.newPage()
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.AGREEMENT_ACCEPTED', '1')
-      window.__qvTest = { welcome: { minimumMs: 0 } }
-    })
-    await page.goto(`${ORIGIN}/`)
-    await page.waitForSelector('[data-url="quorvel://home"]', { timeout: 20_000 })
-    await page.evaluate(() =>
-      (window.__qvTest!.app as { login(j: unknown): Promise<void> }).login({
-        token: 'mock-token-13800138000',
-        phone: '13800138000',
-      }),
-    )
-    await api.post('/__control/script', {
-      data: {
-        path: '/mock/api/order/v2/afterSalePageInfo',
-        times: 1,
-        fault: { json: { resCode: 200, msg: null, data: PAGE_INFO } },
-      },
-    })
+    const { context, page } = await openApp(browser, ORIGIN, '13800138000')
+    await scriptAnswer(api, '/mock/api/order/v2/afterSalePageInfo', PAGE_INFO)
     await page.evaluate(() => {
       void (window.__qvTest!.app as { push(u: string, p: unknown): Promise<unknown> }).push(
         'quorvel://after-sales',

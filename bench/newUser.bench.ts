@@ -5,6 +5,7 @@
  */
 import { chromium, request } from '@playwright/test'
 import { findChromium } from '../scripts/lib.mjs'
+import { openApp, scriptAnswer } from './support'
 
 const ORIGIN = process.env.BENCH_ORIGIN ?? 'http://127.0.0.1:4310'
 const PRODUCTS = 99
@@ -34,8 +35,6 @@ function dishes(sessionId: string): unknown[] {
     sessionId,
   }))
 }
-
-const envelope = (data: unknown) => ({ json: { resCode: 200, msg: null, data, debugInfo: null } })
 
 /**
  * Resolves with the times since the products answer ended until the first screen of cards was
@@ -76,27 +75,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   let failed = false
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })
-    const page = await context.newPage()
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.AGREEMENT_ACCEPTED', '1')
-      window.__qvTest = { welcome: { minimumMs: 0 } }
-    })
-    await page.goto(`${ORIGIN}/`)
-    await page.waitForSelector('[data-url="quorvel://home"]', { timeout: 20_000 })
+    const { context, page } = await openApp(browser, ORIGIN)
     const lunch = dishes('4011')
     const dinner = dishes('4012').map((d, i) => ({ ...(d as object), itemName: `白切鸡${i + 1}号` }))
-    await api.post('/__control/script', { data: { path: ITEMS, times: 1, fault: envelope({ list: lunch }) } })
-    await api.post('/__control/script', {
-      data: { path: ITEMS, times: 1, fault: envelope({ list: dinner }) },
-    })
+    await scriptAnswer(api, ITEMS, { list: lunch })
+    await scriptAnswer(api, ITEMS, { list: dinner })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(() => {

@@ -15,7 +15,7 @@ import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { buttonLabel, cutShare, HagglePageState, type ListType } from './HagglePageState'
 import { CountDownWidget } from './widget/CountDownWidget'
 import { TextPriceWidget } from './widget/TextPriceWidget'
-import { useLazyRows } from './widget/useLazyRows'
+import { useLazyRows } from '@/common/base/useLazyRows'
 
 const px = (v: number) => Adapter.px(v)
 const sp = (v: number) => Adapter.sp(v)
@@ -25,6 +25,9 @@ export const HAGGLE_LIST_PICTURE = '/static/assets/haggle/haggle_list.png'
 const NO_TEXT_HELP = '王** 刚才帮朋友砍了一刀'
 
 /** The bargain activity list: the user's started bargains, the products to bargain for, recent helps. */
+/** The height of one bargain row, design units: enough rows to fill a screen are built at once. */
+const BARGAIN_ROW_HEIGHT = 240
+
 export default function HagglePage(_props: PageProps) {
   useStatelessPage()
   return <HagglePageWidget />
@@ -204,7 +207,7 @@ const StartedCard = memo(function StartedCard({
   list: BargainActivityListModel
 }) {
   const items = list.list ?? []
-  const built = useLazyRows(list, items.length)
+  const built = useLazyRows(list, items.length, BARGAIN_ROW_HEIGHT)
   return (
     <CardContainer margin={{}} padding={{}} border="0.5px solid #FF9A2E">
       <div
@@ -255,7 +258,7 @@ const ProductColumn = memo(function ProductColumn({
   list: BargainActivityListModel
 }) {
   const items = list.list ?? []
-  const built = useLazyRows(list, items.length)
+  const built = useLazyRows(list, items.length, BARGAIN_ROW_HEIGHT)
   return (
     <div data-testid="haggle-product-column">
       {items
