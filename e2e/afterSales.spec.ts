@@ -52,6 +52,8 @@ async function addPicture(page: Page, files: Array<{ name: string; mimeType: str
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选择').tap()
   await (await chooser).setFiles(files)
+  // The sheet has closed before anything else is tapped.
+  await expect(page.getByText('从相册选择')).toHaveCount(0)
 }
 
 test.describe('after-sales application', () => {
