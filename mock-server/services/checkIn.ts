@@ -180,12 +180,14 @@ export function registerCheckIn(r: Registrar): void {
     signActivityOk(req.query.get('activityId')) ? ok(prizeList(SIGN_PRIZES)) : fail(500, '活动不存在'),
   )
 
-  forUser('GET', '/api/activitySign/queryWeekSign', (req, user) => {
+  // The week and the count are asked before any login: a logged-out user has signed nothing.
+  r.get('/mock/act/api/activitySign/queryWeekSign', (req) => {
     if (!signActivityOk(req.query.get('activityId'))) return fail(500, '活动不存在')
+    const user = acc.userOf(req)
     const today = dayOf(fakeNow())
     // Day 0 of the epoch was a Thursday: Monday is 3 days on.
     const monday = today - ((today + 3) % 7)
-    const signed = signedDays(user)
+    const signed = user ? signedDays(user) : new Set<number>()
     return ok(
       Array.from({ length: 7 }, (_, i) => monday + i).map((day) => ({
         sign: signed.has(day),
@@ -195,9 +197,11 @@ export function registerCheckIn(r: Registrar): void {
     )
   })
 
-  forUser('GET', '/api/activitySign/getCountDay', (req, user) => {
+  r.get('/mock/act/api/activitySign/getCountDay', (req) => {
     if (!signActivityOk(req.query.get('activityId'))) return fail(500, '活动不存在')
-    return ok({ countDay: countDays(signedDays(user), dayOf(fakeNow())), ruleName: '已连续签到' })
+    const user = acc.userOf(req)
+    const signed = user ? signedDays(user) : new Set<number>()
+    return ok({ countDay: countDays(signed, dayOf(fakeNow())), ruleName: '已连续签到' })
   })
 
   forUser('POST', '/api/activitySign/sign', (req, user) => {
