@@ -266,8 +266,13 @@ test.describe('order detail prize offer and refresh', () => {
     await openWithPrize(page, sn)
     await page.getByText('去抽奖').tap()
     const prizePage = page.locator('[data-url="quorvel://order-prize"]')
-    await expect(prizePage).toBeVisible()
-    await expect(prizePage).toContainText(sn)
+    await expect(prizePage.getByText('抽奖', { exact: true })).toBeVisible()
+    // Two offers, then the order prize page asks for the same order's draw.
+    await expect
+      .poll(async () =>
+        (await mock.requestsTo(PRIZE)).map((e) => (e.body as { subOrderSn: string }).subOrderSn),
+      )
+      .toEqual([sn, sn, sn])
     await expect(page.getByText('一次抽奖机会')).toHaveCount(0)
   })
 

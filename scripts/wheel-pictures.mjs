@@ -35,7 +35,6 @@ const PRICE_POP = `<svg xmlns="http://www.w3.org/2000/svg" width="744" height="6
   <rect x="172" y="503" width="400" height="30" rx="15" fill="#ffffff" opacity="0.25"/>
 </svg>`
 
-
 const FONT = 'Noto Sans CJK SC, sans-serif'
 const range = (n) => Array.from({ length: n }, (_, i) => i)
 
@@ -110,7 +109,8 @@ const HEAD_BACK = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1
     .map((i) => {
       const a = (i * 30 * Math.PI) / 180
       return `<path d="M375 620 L${(375 + 900 * Math.cos(a)).toFixed(0)} ${(620 + 900 * Math.sin(a)).toFixed(0)} L${(
-        375 + 900 * Math.cos(a + 0.2)
+        375 +
+        900 * Math.cos(a + 0.2)
       ).toFixed(0)} ${(620 + 900 * Math.sin(a + 0.2)).toFixed(0)} Z" fill="#ffffff" opacity="0.06"/>`
     })
     .join('')}

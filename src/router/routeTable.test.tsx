@@ -43,8 +43,6 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
   ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
   ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
   ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
-  ['quorvel://sign-in', 'StatefulPage', '/sign-in', { any: 1 }, {}],
-  ['quorvel://order-prize', 'StatefulPage', '/order-prize', { subOrderSn: 'S2024' }, { subOrderSn: 'S2024' }],
   [
     'quorvel://coupon-package-detail',
     'StatefulPage',
@@ -102,6 +100,8 @@ const elsewhere = new Set([
   'quorvel://new-user',
   'quorvel://new-old-poster-page',
   'quorvel://menu',
+  'quorvel://sign-in',
+  'quorvel://order-prize',
 ])
 
 afterEach(cleanup)
