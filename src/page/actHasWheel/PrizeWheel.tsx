@@ -60,14 +60,24 @@ const Lights = memo(function Lights() {
     const timer = setInterval(() => setPhase((p) => !p), LIGHT_MS)
     return () => clearInterval(timer)
   }, [])
+  // Both pictures stay loaded; a flip only swaps which one shows.
   return (
-    <img
+    <div
       className="qv-wheel-lights"
       data-phase={phase ? '1' : '2'}
-      src={`${WHEEL}${phase ? 'light-1.png' : 'light-2.png'}`}
-      alt=""
       style={{ ...layer, ...square(576), pointerEvents: 'none' }}
-    />
+    >
+      <img
+        src={`${WHEEL}light-1.png`}
+        alt=""
+        style={{ ...square(576), position: 'absolute', inset: 0, opacity: phase ? 1 : 0 }}
+      />
+      <img
+        src={`${WHEEL}light-2.png`}
+        alt=""
+        style={{ ...square(576), position: 'absolute', inset: 0, opacity: phase ? 0 : 1 }}
+      />
+    </div>
   )
 })
 
