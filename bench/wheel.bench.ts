@@ -38,7 +38,7 @@ async function workMs(cdp: CDPSession): Promise<number> {
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
-  let failed = false
+  let failed: boolean
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
