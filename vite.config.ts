@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { contentSecurityPolicy } from './src/common/config/contentSecurityPolicy.ts'
+import { contentSecurityPolicy, isPhoneShellBuild } from './src/common/config/contentSecurityPolicy.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -83,8 +83,23 @@ function pagePolicy(mode: string): Plugin {
   }
 }
 
+/** The web page's viewport lets the reader zoom; the phone shells keep their pages at scale 1. */
+const PHONE_VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover'
+
+/** The phone build (`VITE_PHONE_SHELL=true`) writes the stricter viewport into its index.html. */
+function phoneViewport(mode: string): Plugin {
+  return {
+    name: 'qv-phone-viewport',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!isPhoneShellBuild(loadEnv(mode, process.cwd(), 'VITE_'))) return html
+      return html.replace(/(<meta\s+name="viewport"\s+content=")[^"]*(")/, `$1${PHONE_VIEWPORT}$2`)
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), launchLookFirst(), pagePolicy(mode)],
+  plugins: [react(), launchLookFirst(), pagePolicy(mode), phoneViewport(mode)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -11,7 +11,7 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('the production bundle', () => {
-  it('holds the VITE_ settings the code reads and no other variable of the build machine', () => {
+  it('holds the VITE_ settings the code reads and no other variable of the build machine; the phone page keeps scale 1', () => {
     const out = mkdtempSync(join(tmpdir(), 'qv-bundle-'))
     try {
       // Through the build API with a cache of its own: the command line's lock on the project's
@@ -26,6 +26,8 @@ describe('the production bundle', () => {
           ...process.env,
           VITE_BUILD_MACHINE_SECRET: 'unread-value-7f3a91',
           VITE_SERVICE_PHONE: 'read-value-400-123',
+          // The phone shells' build: its page keeps scale 1 and frames nothing.
+          VITE_PHONE_SHELL: 'true',
         },
         stdio: 'pipe',
       })
@@ -36,6 +38,9 @@ describe('the production bundle', () => {
       expect(text).toContain('read-value-400-123')
       expect(text).not.toContain('unread-value-7f3a91')
       expect(text).not.toContain('VITE_BUILD_MACHINE_SECRET')
+      const page = readFileSync(join(out, 'dist', 'index.html'), 'utf8')
+      expect(page).toMatch(/name="viewport"\s+content="[^"]*maximum-scale=1\.0, user-scalable=no/)
+      expect(page).toContain("frame-src 'none'")
     } finally {
       rmSync(out, { recursive: true, force: true })
     }

@@ -266,6 +266,9 @@ interface BottomSheetProps {
   children: ReactNode
 }
 
+/** What a sheet, which has no title line of its own, is called by assistive technology. */
+const SHEET_LABEL = '底部弹窗'
+
 /** The surface: colour, elevation and shape, dragged down through a tracked detector. */
 export function BottomSheetView({
   controller,
@@ -303,6 +306,9 @@ export function BottomSheetView({
     >
       <div
         ref={child}
+        role="dialog"
+        aria-modal="true"
+        aria-label={SHEET_LABEL}
         className="qv-bottom-sheet"
         data-key="BottomSheet child"
         data-elevation={elevationUsed}

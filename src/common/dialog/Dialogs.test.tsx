@@ -282,3 +282,35 @@ describe('Dialogs content', () => {
     )
   })
 })
+
+describe('the names of the dialogs', () => {
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['an alert by its title', () => Dialogs.showAlertDialog(null, '提示', { content: '已提交' }), '提示'],
+    [
+      'an alert without a title by its text',
+      () => Dialogs.showAlertDialog(null, '', { content: '已提交' }),
+      '已提交',
+    ],
+    [
+      'a confirm dialog by its title',
+      () => Dialogs.showConfirmDialog(null, '确定删除该地址吗'),
+      '确定删除该地址吗',
+    ],
+    [
+      'a content dialog without a title by its text',
+      () => Dialogs.showContentDialog(null, '活动内容'),
+      '活动内容',
+    ],
+    ['a picture pop-up by a plain name', () => Dialogs.showImageDialog(null, '/mock/img/pop.png'), '弹窗'],
+    [
+      'a picture pop-up with a title by its title',
+      () => Dialogs.showImageTitleDialog(null, '新人专享', '/mock/img/head.png', { content: '立减5元' }),
+      '新人专享',
+    ],
+  ])('names %s', async (_name, open, name) => {
+    await show(open)
+    const dialog = box()
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(screen.getByRole('dialog', { name })).toBe(dialog)
+  })
+})

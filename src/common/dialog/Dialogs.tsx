@@ -1,5 +1,5 @@
 import { CloseOutline } from 'antd-mobile-icons'
-import type { CSSProperties, ReactNode } from 'react'
+import { createContext, useContext, useId, type CSSProperties, type ReactNode } from 'react'
 import type { PopUpStructModel } from '@/model/popUpConf/PopUpModel'
 import { Adapter } from '@/common/style/Adapter'
 import { tintStatusBarForCover } from '@/common/utils/CommonUtils'
@@ -59,11 +59,39 @@ function DialogAction({
   )
 }
 
-/** The frame every dialog shares: rounded corners and, when asked, the close mark hanging below. */
-function DialogFrame({ closeMark, children }: { closeMark: boolean; children: ReactNode }) {
+/** The id of the dialog's title element, by which the dialog is named. */
+const TitleId = createContext<string | undefined>(undefined)
+
+/** What a dialog without a title line is called by assistive technology. */
+const UNTITLED_DIALOG_LABEL = '弹窗'
+
+/**
+ * The frame every dialog shares: rounded corners and, when asked, the close mark hanging below.
+ * It is named by its title line, or by `label` (or a plain name) when it shows none.
+ */
+function DialogFrame({
+  closeMark,
+  title,
+  label,
+  children,
+}: {
+  closeMark: boolean
+  title?: string
+  label?: string
+  children: ReactNode
+}) {
+  const id = useId()
+  const named = title !== undefined && title !== ''
   return (
-    <div className="qv-dialog" role="dialog" aria-modal="true" style={{ borderRadius: px(20) }}>
-      {children}
+    <div
+      className="qv-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={named ? id : undefined}
+      aria-label={named ? undefined : label || UNTITLED_DIALOG_LABEL}
+      style={{ borderRadius: px(20) }}
+    >
+      <TitleId.Provider value={named ? id : undefined}>{children}</TitleId.Provider>
       {closeMark && (
         <div
           className="qv-dialog-close-mark"
@@ -76,6 +104,11 @@ function DialogFrame({ closeMark, children }: { closeMark: boolean; children: Re
       )}
     </div>
   )
+}
+
+/** A title line that names its dialog. */
+function TitledBy(props: { className: string; style: CSSProperties; children: ReactNode }) {
+  return <div id={useContext(TitleId)} {...props} />
 }
 
 const titleStyle = (color = '#333333'): CSSProperties => ({
@@ -102,13 +135,14 @@ function TextBox({
   contentWidth: number
   strip: ReactNode
 }) {
+  const titleId = useContext(TitleId)
   return (
     <div
       className="qv-dialog-box"
       style={{ width: px(600), borderRadius: px(20), background: '#FFFFFF', paddingTop: px(50) }}
     >
       {title !== undefined && (
-        <div className="qv-dialog-title qv-dialog-text" style={titleStyle()}>
+        <div id={titleId} className="qv-dialog-title qv-dialog-text" style={titleStyle()}>
           {title}
         </div>
       )}
@@ -242,7 +276,7 @@ export class Dialogs {
   ): Promise<boolean> {
     return Dialogs.dialogBuilder((completer) =>
       open(completer, barrierDismissible, (answer) => (
-        <DialogFrame closeMark>
+        <DialogFrame closeMark title={title} label={content}>
           <TextBox
             title={title}
             content={content}
@@ -269,7 +303,11 @@ export class Dialogs {
   ): Promise<boolean> {
     return Dialogs.dialogBuilder((completer) =>
       open(completer, barrierDismissible, (answer) => (
-        <DialogFrame closeMark={withBottomCloseButton}>
+        <DialogFrame
+          closeMark={withBottomCloseButton}
+          title={title}
+          label={typeof content === 'string' ? content : undefined}
+        >
           <TextBox
             title={title === '' ? undefined : title}
             content={contentWidget ?? content}
@@ -304,7 +342,7 @@ export class Dialogs {
     const shownTitle = structs?.title ?? title
     return Dialogs.dialogBuilder((completer) =>
       open(completer, barrierDismissible, (answer) => (
-        <DialogFrame closeMark>
+        <DialogFrame closeMark title={shownTitle} label={structs?.content ?? content}>
           <TextBox
             title={shownTitle === '' ? undefined : shownTitle}
             content={structs?.content ?? content}
@@ -367,7 +405,7 @@ export class Dialogs {
       const shownContent = content ?? requireRecord(structs, 'content').content ?? ''
       const header = structs?.contentImage ?? titleImg
       return open(completer, true, (answer) => (
-        <DialogFrame closeMark>
+        <DialogFrame closeMark title={shownTitle} label={shownContent}>
           <div
             className="qv-dialog-box"
             style={{
@@ -390,7 +428,7 @@ export class Dialogs {
               }}
             />
             {shownTitle !== '' && (
-              <div
+              <TitledBy
                 className="qv-dialog-title qv-dialog-text"
                 style={{
                   ...titleStyle(colorOr(structs?.titleColor, DEFAULT_TITLE_COLOR)),
@@ -398,7 +436,7 @@ export class Dialogs {
                 }}
               >
                 {shownTitle}
-              </div>
+              </TitledBy>
             )}
             <div
               className="qv-dialog-content qv-dialog-text"

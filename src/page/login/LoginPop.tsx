@@ -153,6 +153,7 @@ function LoginPopContent({ state }: { state: _LoginPopState }) {
     <div
       className="qv-login-pop"
       role="dialog"
+      aria-modal="true"
       aria-labelledby="qv-login-pop-title"
       style={{
         width: Adapter.px(640),
