@@ -84,7 +84,8 @@ function pagePolicy(mode: string): Plugin {
 }
 
 /** The web page's viewport lets the reader zoom; the phone shells keep their pages at scale 1. */
-const PHONE_VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover'
+const PHONE_VIEWPORT =
+  'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover'
 
 /** The phone build (`VITE_PHONE_SHELL=true`) writes the stricter viewport into its index.html. */
 function phoneViewport(mode: string): Plugin {
