@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { contentSecurityPolicy, isPhoneShellBuild } from './src/common/config/contentSecurityPolicy.ts'
+import { withStaticAgreement } from './src/page/welcome/agreementStatic.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -99,8 +100,16 @@ function phoneViewport(mode: string): Plugin {
   }
 }
 
+/** The agreement dialog of a first start, painted from index.html with the launch look. */
+function staticAgreement(): Plugin {
+  return {
+    name: 'qv-static-agreement',
+    transformIndexHtml: { order: 'pre', handler: (html) => withStaticAgreement(html) },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), launchLookFirst(), pagePolicy(mode), phoneViewport(mode)],
+  plugins: [react(), staticAgreement(), launchLookFirst(), pagePolicy(mode), phoneViewport(mode)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

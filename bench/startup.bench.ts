@@ -18,7 +18,7 @@ const distDir = process.env.BENCH_DIST ?? 'dist-bench'
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const FIRST_PAINT_RATIO_BUDGET = 1.3
 const AFTER_MINIMUM_BUDGET_MS = 300
-const JS_BUDGET_BYTES = 150 * 1024
+const JS_BUDGET_BYTES = 120 * 1024
 const MINIMUM_MS = 3000
 const WELCOME_RENDERED = 'qv:welcome-rendered'
 const WELCOME_START = 'qv:welcome-start'
@@ -174,7 +174,7 @@ try {
       `(${list(apps.map((r) => r.afterMinimumMs))})`,
   )
   console.log(
-    `JS before the welcome page's first render: ${(js / 1024).toFixed(1)} kB gzip in ${sizes.length} file(s)`,
+    `JS before the welcome page's first render: ${(js / 1024).toFixed(1)} kB gzip in ${sizes.length} file(s) (budget under 120 kB)`,
   )
   for (const s of sizes) console.log(`  ${new URL(s.url).pathname} ${(s.bytes / 1024).toFixed(1)} kB`)
 
@@ -192,7 +192,7 @@ try {
   }
   if (js >= JS_BUDGET_BYTES) {
     console.error(
-      `FAIL: ${(js / 1024).toFixed(1)} kB gzip of JS before the welcome page (budget under 150 kB)`,
+      `FAIL: ${(js / 1024).toFixed(1)} kB gzip of JS before the welcome page (budget under 120 kB)`,
     )
     failed = true
   }

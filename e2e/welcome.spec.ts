@@ -41,6 +41,36 @@ test.describe('welcome page', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('index.html paints the agreement with the launch look; the page takes it over in place, and only then "同意" works', async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    // Before the app's script has run: the painted dialog, whose buttons do nothing.
+    const painted = page.locator('#qv-agreement')
+    await expect(painted.getByText('用户协议和隐私政策')).toBeVisible()
+    await expect(painted.getByText('《Quorvel外卖隐私政策》')).toBeVisible()
+    await painted.getByText('同意', { exact: true }).tap()
+    expect(await storedAgreement(page)).toBeNull()
+    const before = await painted.locator('.qv-sa-box').boundingBox()
+
+    release()
+    await expect(painted).toHaveCount(0)
+    await expect(agreement(page)).toBeVisible()
+    // The page's dialog lies exactly where the painted one was: no jump, no second layout.
+    expect(await agreement(page).locator('.qv-dialog-box').boundingBox()).toEqual(before)
+    await agreement(page).getByRole('button', { name: '同意' }).tap()
+    await expect(home(page)).toBeVisible({ timeout: 20_000 })
+    expect(await storedAgreement(page)).toBe('1')
+  })
+
   test('the privacy policy opens over the dialog, and its back arrow returns to the open dialog', async ({
     page,
     context,

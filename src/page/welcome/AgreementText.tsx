@@ -2,6 +2,7 @@ import type { CSSProperties, KeyboardEvent } from 'react'
 import { Host } from '@/common/config/Host'
 import { Adapter } from '@/common/style/Adapter'
 import { Router } from '@/router/Router'
+import { AGREEMENT_TEXT } from './agreementCopy'
 
 const WEB_PAGE = 'quorvel://url'
 
@@ -41,14 +42,9 @@ export function AgreementText() {
   }
   return (
     <p className="qv-agreement-text" style={{ ...style, margin: 0 }}>
-      {
-        "请你务必审慎阅读、充分理解《用户协议》和《隐私政策》各条款，包括但不限于：为了向您提供订餐，配送等服务，我们需要收集您的设备信息，操作日志等个人信息。您可以在'设置'中查看、变更、删除个人信息并管理您的授权。\n"
-      }
-      {'你可以阅读'}
-      <DocumentLink text="《Quorvel外卖用户协议》" path="/user_agreement.html" title="用户协议" />
-      {'及'}
-      <DocumentLink text="《Quorvel外卖隐私政策》" path="/privacy_policy.html" title="隐私政策" />
-      {"了解详细信息。如果你同意，请点击'同意'开始接受我们的服务"}
+      {AGREEMENT_TEXT.map((part, i) =>
+        typeof part === 'string' ? part : <DocumentLink key={i} {...part} />,
+      )}
     </p>
   )
 }

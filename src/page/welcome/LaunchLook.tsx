@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { Settings } from '@/common/config/Settings'
+import { AGREEMENT_PENDING_CLASS, STATIC_AGREEMENT_ID } from './agreementStatic'
 
 /** The picture packaged with the app; index.html paints it before any script has run. */
 export const PACKAGED_LAUNCH_PICTURE = `${import.meta.env.BASE_URL}static/assets/LaunchImage.png`
@@ -11,6 +12,36 @@ const STATIC_LAUNCH_ID = 'qv-launch'
 /** Takes index.html's launch look away: the page's own draws the same beneath it. */
 export function removeStaticLaunchLook(): void {
   document.getElementById(STATIC_LAUNCH_ID)?.remove()
+}
+
+/**
+ * Takes index.html's agreement dialog away once the page's own dialog is up and has finished its
+ * entry: the two have the same boxes, so the screen does not change. Until then the static one
+ * lies on top and its buttons do nothing, so no tap reaches a dialog that is not there yet.
+ */
+export function takeOverStaticAgreement(): void {
+  const painted = document.getElementById(STATIC_AGREEMENT_ID)
+  if (!painted) return
+  const done = () => {
+    painted.remove()
+    document.documentElement.classList.remove(AGREEMENT_PENDING_CLASS)
+  }
+  let frames = 0
+  const look = () => {
+    const dialog = document.querySelector('.qv-popup-dialog .qv-dialog')
+    // A dialog that never comes (a failed start) still must not leave a dead one on top.
+    if (!dialog) {
+      if (++frames < 120) requestAnimationFrame(look)
+      else done()
+      return
+    }
+    const popup = dialog.closest('.qv-popup-dialog')!
+    const entries = [popup, ...popup.querySelectorAll('*')].flatMap((e) =>
+      typeof e.getAnimations === 'function' ? e.getAnimations() : [],
+    )
+    void Promise.all(entries.map((a) => a.finished.catch(() => undefined))).then(() => afterPaint(done))
+  }
+  requestAnimationFrame(look)
 }
 
 /** Runs then once a frame showing the current DOM has been painted. */

@@ -18,7 +18,8 @@ import { AppStateInitDeferredAction } from '@/store/deferred/AppStateInitDeferre
 import type { AppStore } from '@/store/makeStore'
 import { goHome } from './goHome'
 import { AgreementText } from './AgreementText'
-import { LaunchLook, removeStaticLaunchLook } from './LaunchLook'
+import { AGREEMENT_CANCEL, AGREEMENT_CONFIRM, AGREEMENT_TITLE } from './agreementCopy'
+import { LaunchLook, removeStaticLaunchLook, takeOverStaticAgreement } from './LaunchLook'
 
 /** The mark the start-up benchmark measures the app's first render against. */
 export const WELCOME_RENDERED_MARK = 'qv:welcome-rendered'
@@ -143,12 +144,15 @@ export function showAgreementDialog(): Promise<void> {
       // The dialog opens inside the app, beneath index.html's look should that still be up.
       removeStaticLaunchLook()
       for (;;) {
-        const agreed = await Dialogs.showConfirmDialog(null, '用户协议和隐私政策', {
+        const shown = Dialogs.showConfirmDialog(null, AGREEMENT_TITLE, {
           contentWidget: <AgreementText />,
-          confirmText: '同意',
-          cancelText: '暂不使用',
+          confirmText: AGREEMENT_CONFIRM,
+          cancelText: AGREEMENT_CANCEL,
           withBottomCloseButton: false,
         })
+        // index.html may have painted the same dialog: this one takes its place.
+        takeOverStaticAgreement()
+        const agreed = await shown
         if (agreed) {
           gate.complete()
           void LocalStorage.save(AGREEMENT_ACCEPTED, '1')
