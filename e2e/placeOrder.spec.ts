@@ -59,6 +59,8 @@ test.describe('placing the order of 13800138000', () => {
     await expect.poll(() => toasts(page)).toContain('支付成功')
     await expect(detail(page).locator('.qv-status-name')).toHaveText('待商家接单')
     await expect(checkout.root).toHaveCount(0)
+    // The paid order lands with its prize draw on offer.
+    await expect(page.getByText('一次抽奖机会')).toBeVisible()
 
     const created = await mock.requestsTo(CREATE)
     expect(created).toHaveLength(1)
