@@ -1,9 +1,10 @@
 import type { Registrar } from '../core.ts'
-import { ok } from '../core.ts'
+import { fail, ok } from '../core.ts'
 import { int } from '../data/geo.ts'
 import { fixture } from '../data/fixtures.ts'
 import { areaThemePage, homeLayout, queryActivities } from '../data/homeBlocks.ts'
 import { activityDetail, combineDetail, rollingDetails } from '../data/productDetails.ts'
+import { saleSessions, sessionItems } from '../data/seckill.ts'
 import { sellerProductDetail, sellerShop, shopMatches } from '../data/sellers.ts'
 
 /* Menu and products, CMS layouts and activities: seeded answers that read as their records. */
@@ -83,6 +84,14 @@ export function registerCatalogue(r: Registrar): void {
     })
   })
   r.post('/mock/act/api/activity/queryActivity', (req) => ok(queryActivities(req.body)))
-  r.get('/mock/act/activityProduct/pageSessionByActivityId', fromFixture('activitySessions'))
-  r.get('/mock/act/activityProduct/pageItemBySessionId', () => ok({ list: fixture('flashSaleProducts') }))
+  // The home flash sale's sessions by the fake's clock; an unknown or "null" activity is refused.
+  r.get('/mock/act/activityProduct/pageSessionByActivityId', (req) => {
+    const sessions = saleSessions(req.query.get('activityId'))
+    return sessions ? ok({ list: sessions }) : fail(500, '活动不存在')
+  })
+  r.get('/mock/act/activityProduct/pageItemBySessionId', (req) =>
+    ok({
+      list: sessionItems(req.query.get('sessionId'), req.query.get('pageNo'), req.query.get('pageSize')),
+    }),
+  )
 }

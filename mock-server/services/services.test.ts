@@ -470,10 +470,15 @@ describe('seeded answers read as their records', () => {
       'activityId=401',
       (d) => list(CouponModel, 'couponInfos')(map(map(map(d).commonRewardConfig).couponPackageInfo)),
     ],
-    ['/mock/act/activityProduct/pageSessionByActivityId', 'activityId=1', list(ActivityConfModel), 'GET'],
+    [
+      '/mock/act/activityProduct/pageSessionByActivityId',
+      'activityId=301',
+      list(ActivityConfModel, 'list'),
+      'GET',
+    ],
     [
       '/mock/act/activityProduct/pageItemBySessionId',
-      'sessionId=1&pageNo=1&pageSize=99',
+      'sessionId=3011&pageNo=1&pageSize=99',
       list(ProductModel, 'list'),
       'GET',
     ],
@@ -533,6 +538,47 @@ describe('the tracking host', () => {
     ['no list', { records: [] }, 400],
   ])('takes %s with code %i', async (_name, body, resCode) => {
     expect((await call('/mock/track', { body })).resCode).toBe(resCode)
+  })
+})
+
+describe('the flash-sale page', () => {
+  const get = (path: string, query: string) =>
+    call(`/mock/act/activityProduct/${path}`, { query, method: 'GET' })
+
+  it('gives the sale 301 three sessions an hour apart, and refuses an unknown or "null" activity', async () => {
+    const e = await get('pageSessionByActivityId', 'activityId=301')
+    const sessions = ((e.data as { list: unknown[] }).list ?? []).map((s) => ActivityConfModel.fromJson(s))
+    expect(sessions.map((s) => [s.sessionId, s.sessionStatus])).toEqual([
+      ['3010', 3],
+      ['3011', 2],
+      ['3012', 1],
+    ])
+    expect(sessions[1]!.sessionName).toMatch(/^\d+点场$/)
+    for (const query of ['activityId=999', 'activityId=null']) {
+      const refused = await get('pageSessionByActivityId', query)
+      expect([refused.resCode, refused.msg]).toEqual([500, '活动不存在'])
+    }
+  })
+
+  it.each([
+    ['3011', 1, 99, 5],
+    ['3012', 1, 99, 3],
+    ['3010', 1, 99, 99],
+    ['3010', 2, 99, 6],
+    ['9999', 1, 99, 0],
+  ])('pages session %s (page %i of %i) with %i products', async (sessionId, pageNo, pageSize, count) => {
+    const e = await get('pageItemBySessionId', `sessionId=${sessionId}&pageNo=${pageNo}&pageSize=${pageSize}`)
+    const list = ((e.data as { list: unknown[] }).list ?? []).map((p) => ProductModel.fromJson(p))
+    expect(list).toHaveLength(count)
+    if (sessionId === '3011') {
+      expect(list.map((p) => [p.itemId, p.stockSellPercentage])).toEqual([
+        [8002, 62.5],
+        [8007, 100],
+        [8008, 0],
+        [8009, 5],
+        [8010, 35],
+      ])
+    }
   })
 })
 

@@ -42,7 +42,6 @@ type Kind = 'StatefulPage' | 'StatelessPage' | 'plain'
 const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = [
   ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
   ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
-  ['quorvel://seckill', 'StatefulPage', '/seckill', { activityId: '12' }, { activityId: '12' }],
   [
     'quorvel://coupon-package-detail',
     'StatefulPage',
@@ -102,6 +101,7 @@ const elsewhere = new Set([
   'quorvel://menu',
   'quorvel://sign-in',
   'quorvel://order-prize',
+  'quorvel://seckill',
 ])
 
 afterEach(cleanup)
