@@ -40,7 +40,7 @@ test.describe('pages own their routes', () => {
         setTimeout(() => router.pushUrl('quorvel://notification'), ms)
       }, delay)
       await expect(page.locator('[data-url="quorvel://notification"]')).toBeVisible()
-      await expect(page.getByText('限时秒杀', { exact: true })).toBeAttached()
+      await expect(page.getByText('秒杀活动', { exact: true })).toBeAttached()
       // The home tab asks for its own configuration meanwhile; only these two pages' requests count.
       const ours = new Set(['quorvel://seckill', 'quorvel://notification'])
       await expect
