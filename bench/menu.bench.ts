@@ -39,6 +39,19 @@ async function scriptPages(): Promise<void> {
   }
 }
 
+/** Records the gaps between frames until \`__on\` is cleared; a text, so no bundler helper reaches the page. */
+const WATCH_FRAMES = `(() => {
+  window.__frames = []
+  window.__on = true
+  window.__last = performance.now()
+  const tick = (t) => {
+    window.__frames.push(t - window.__last)
+    window.__last = t
+    if (window.__on) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
 /** A pull past the end, released beyond the threshold; answers the longest frame while it moved. */
 async function pullPastEnd(page: Page, cdp: CDPSession): Promise<number> {
   const view = page.getByTestId('menu-page').getByTestId('menu-list-view')
@@ -46,18 +59,7 @@ async function pullPastEnd(page: Page, cdp: CDPSession): Promise<number> {
   const box = (await view.boundingBox())!
   const x = box.x + box.width / 2
   let y = box.y + box.height - 60
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __last: number; __on: boolean }
-    w.__frames = []
-    w.__on = true
-    w.__last = performance.now()
-    const tick = (t: number) => {
-      w.__frames.push(t - w.__last)
-      w.__last = t
-      if (w.__on) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
+  await page.evaluate(WATCH_FRAMES)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 0; i < 10; i++) {
     y -= 8

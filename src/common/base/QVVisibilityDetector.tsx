@@ -66,7 +66,9 @@ function coveredByPage(route: NavRoute | undefined): boolean {
 export function boxedElements(element: Element): Element[] {
   const out: Element[] = []
   for (const child of element.children) {
-    if (getComputedStyle(child).display === 'contents') out.push(...boxedElements(child))
+    // The app's boxless wrappers say so in their own style; reading the computed style instead
+    // would force a style pass for every card of a list as it mounts.
+    if (child instanceof HTMLElement && child.style.display === 'contents') out.push(...boxedElements(child))
     else out.push(child)
   }
   return out
