@@ -32,9 +32,47 @@ const indexDefault = {
 </svg>`,
 }
 
-const PICTURES = { 'index-default.png': indexDefault }
+/** The new-user block's ground: a warm red card with its heading in the top band. */
+const newUserGround = {
+  width: 1380,
+  height: 740,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1380" height="740" viewBox="0 0 1380 740">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#f23b2d"/>
+    </linearGradient>
+  </defs>
+  <rect width="1380" height="740" fill="url(#g)"/>
+  <circle cx="1290" cy="40" r="150" fill="#ffffff" opacity="0.08"/>
+  <circle cx="90" cy="700" r="120" fill="#ffffff" opacity="0.06"/>
+  <text x="60" y="128" font-family="Noto Sans CJK SC, Noto Sans, sans-serif" font-size="68" font-weight="700" fill="#fff6d9">新人专享</text>
+  <text x="400" y="124" font-family="Noto Sans CJK SC, Noto Sans, sans-serif" font-size="38" fill="#ffe3c2">首单立减 · 好菜尝鲜价</text>
+  <rect x="1120" y="70" width="200" height="64" rx="32" fill="#fff6d9"/>
+  <text x="1220" y="114" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Sans, sans-serif" font-size="34" font-weight="700" fill="#f23b2d">去看看</text>
+</svg>`,
+}
 
-mkdirSync(OUT, { recursive: true })
+/** The red envelope beside the new-user products when the activity has a reward. */
+const redEnvelope = {
+  width: 392,
+  height: 480,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="392" height="480" viewBox="0 0 392 480">
+  <rect x="6" y="6" width="380" height="468" rx="28" fill="#e8322b"/>
+  <path d="M6 150 Q196 260 386 150 L386 34 Q386 6 358 6 L34 6 Q6 6 6 34 Z" fill="#f65a4a"/>
+  <circle cx="196" cy="200" r="62" fill="#ffd36b" stroke="#f6a623" stroke-width="8"/>
+  <text x="196" y="222" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Sans, sans-serif" font-size="62" font-weight="700" fill="#e8322b">领</text>
+  <text x="196" y="350" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Sans, sans-serif" font-size="48" font-weight="700" fill="#fff6d9">新人红包</text>
+  <text x="196" y="414" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Sans, sans-serif" font-size="32" fill="#ffd9c7">下单即可使用</text>
+</svg>`,
+}
+
+const PICTURES = {
+  'index-default.png': indexDefault,
+  'newUser/newUser.png': newUserGround,
+  'newUser/red-envelopes.png': redEnvelope,
+}
+
+mkdirSync(new URL('newUser/', OUT), { recursive: true })
 const browser = await chromium.launch({ executablePath: findChromium() })
 for (const [name, { width, height, svg }] of Object.entries(PICTURES)) {
   const page = await browser.newPage({ viewport: { width, height } })

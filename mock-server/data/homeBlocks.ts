@@ -170,13 +170,62 @@ export function queryActivities(body: unknown): JsonMapValue[] {
   return ids.filter((id) => int(id) === FLASH_SALE_ID).map(() => flashSaleData())
 }
 
-/** The home layout, its flash sale in the running session of the fake's clock. */
-export function homeLayout(): JsonMapValue {
+/** Who may take part in the new-user activity: a seeded returning customer may not. */
+const NOT_NEW_USERS: ReadonlySet<string> = new Set(['13900000000'])
+
+function icon(name: string, url: string, path: string): JsonMapValue {
+  return {
+    action: { type: 'page', params: null, name: null, path, cmsId: null, isNeedLogin: 0 },
+    contents: null,
+    name,
+    structs: { url, name },
+    title: null,
+    type: 'icon',
+    data: null,
+  }
+}
+
+export interface HomeLayoutRequest {
+  /** Whether the position lies inside a delivery grid. */
+  served: boolean
+  /** The logged-in user's phone number. */
+  phone?: string
+}
+
+/**
+ * The home layout: empty outside every delivery grid; the flash sale in the running session of the
+ * fake's clock; the new-user block allowed by the user; two more king-kong icons (seven on two pages).
+ */
+export function homeLayout({ served, phone }: HomeLayoutRequest): JsonMapValue {
   const layout = fixture<JsonMapValue>('cmsHome')
+  if (!served) {
+    layout.contents = []
+    return layout
+  }
   for (const block of (layout.contents as Array<JsonMapValue | null>) ?? []) {
-    if (block?.type !== 'seckill') continue
-    const product = (block.data as JsonMapValue | null)?.product as JsonMapValue | undefined
-    if (product) product.session = runningSession()
+    const data = block?.data as JsonMapValue | null | undefined
+    if (block?.type === 'seckill') {
+      const product = data?.product as JsonMapValue | undefined
+      if (product) product.session = runningSession()
+    }
+    if (block?.type === 'newuser') {
+      block.action = {
+        type: 'newUser',
+        params: { activityId: 401 },
+        name: null,
+        path: null,
+        cmsId: null,
+        isNeedLogin: 0,
+      }
+      const check = data?.checkResult as JsonMapValue | undefined
+      if (check) check.canPartIn = phone === undefined || !NOT_NEW_USERS.has(phone)
+    }
+    if (block?.type === 'kingkong') {
+      ;(block.contents as JsonMapValue[]).push(
+        icon('茶餐厅', '/mock/img/icon/tea.png', 'business?shopId=3002&sellerId=2002'),
+        icon('我的订单', '/mock/img/icon/orders.png', 'orders?status=1'),
+      )
+    }
   }
   return layout
 }

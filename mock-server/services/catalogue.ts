@@ -6,6 +6,8 @@ import { areaThemePage, homeLayout, queryActivities } from '../data/homeBlocks.t
 import { activityDetail, combineDetail, rollingDetails } from '../data/productDetails.ts'
 import { saleSessions, sessionItems } from '../data/seckill.ts'
 import { sellerProductDetail, sellerShop, shopMatches } from '../data/sellers.ts'
+import { accounts } from './account.ts'
+import { gridOf } from './location.ts'
 
 /* Menu and products, CMS layouts and activities: seeded answers that read as their records. */
 
@@ -55,7 +57,11 @@ export function registerCatalogue(r: Registrar): void {
 
   r.postUnder(FUN, '/layout/cms', (req) => {
     const cmsId = req.query.get('cmsId')
-    return ok(cmsId === null || cmsId === '' ? homeLayout() : fixture('cmsThematic'))
+    if (cmsId !== null && cmsId !== '') return ok(fixture('cmsThematic'))
+    const lng = Number(req.query.get('lng'))
+    const lat = Number(req.query.get('lat'))
+    const served = Number.isFinite(lng) && Number.isFinite(lat) && gridOf(lng, lat) !== undefined
+    return ok(homeLayout({ served, phone: accounts(r).userOf(req)?.phone }))
   })
 
   r.post('/mock/act/api/activity/queryCouponActivity', fromFixture('couponActivityEntry'))

@@ -107,7 +107,7 @@ describe('seeded users', () => {
 
 describe('the home layout', () => {
   it('links its entries by the link types of the CMS table, all open while logged out', async () => {
-    const e = await call('/mock/fun/layout/cms', { query: 'lat=38.0&lng=114.5&cityCode=0311' })
+    const e = await call('/mock/fun/layout/cms', { query: 'lat=38.0428&lng=114.5149&cityCode=0311' })
     const root = CmsLayoutModel.fromJson(e.data)
     const byName = new Map<string, CmsLayoutModel>()
     const walk = (block: CmsLayoutModel | undefined) => {
@@ -134,5 +134,37 @@ describe('the home layout', () => {
     expect(link('美食')).toEqual(['page', 'menu', null, 0])
     // No entry links to a quorvel:// address any more: a "page" link names a page.
     expect(JSON.stringify(e.data)).not.toContain('quorvel://')
+  })
+})
+
+describe('the home layout by place and user', () => {
+  const layout = async (query: string, token?: string) =>
+    CmsLayoutModel.fromJson((await call('/mock/fun/layout/cms', { query, token })).data)
+  const here = 'lat=38.0428&lng=114.5149&cityCode=0311'
+  const canPartIn = (root: CmsLayoutModel, type: string) =>
+    root.contents?.find((b) => b?.type === type)?.data?.checkResult?.canPartIn
+
+  it('is empty outside every delivery grid, as at 正定隆兴寺', async () => {
+    expect((await layout('lat=38.146311&lng=114.580692&cityCode=0311')).contents).toEqual([])
+  })
+
+  it.each([
+    ['mock-token-13800138000', true],
+    ['mock-token-13900000000', false],
+    [undefined, true],
+  ])('lets %s take part in the new-user gift: %s; in the flash sale always', async (token, newUser) => {
+    const root = await layout(here, token)
+    expect(canPartIn(root, 'newuser')).toBe(newUser)
+    expect(canPartIn(root, 'seckill')).toBe(true)
+  })
+
+  it('carries seven king-kong icons, the tea restaurant and the own orders among them', async () => {
+    const kingKong = (await layout(here)).contents?.find((b) => b?.type === 'kingkong')
+    const links = kingKong?.contents?.map((c) => [c?.name, c?.action?.path ?? c?.action?.type])
+    expect(links).toHaveLength(7)
+    expect(links?.slice(5)).toEqual([
+      ['茶餐厅', 'business?shopId=3002&sellerId=2002'],
+      ['我的订单', 'orders?status=1'],
+    ])
   })
 })

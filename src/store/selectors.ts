@@ -9,6 +9,7 @@ export const selectToken = (s: AppState): string | undefined => s.loginInfo.toke
 export const selectIsLoggedIn = (s: AppState): boolean => s.loginInfo.token !== undefined
 export const selectTmpUserId = (s: AppState): string | undefined => s.loginInfo.tmpUserId
 export const selectPoiName = (s: AppState): string | undefined => s.poi?.poiName
+export const selectPoiId = (s: AppState): string | undefined => s.poi?.poiId
 export const selectPoiLocation = (s: AppState): string | undefined => s.poi?.location
 export const selectPoiGridId = (s: AppState): number | bigint | undefined => s.poi?.gridId
 export const selectCityCode = (s: AppState): string | undefined => s.city?.cityCode

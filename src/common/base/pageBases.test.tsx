@@ -80,7 +80,7 @@ async function indexTabShown(hidden = false) {
   await waitFor(
     () => {
       expect(screen.getByRole('tab', { name: '首页', hidden }).getAttribute('aria-selected')).toBe('true')
-      expect(document.querySelector('.qv-tab-placeholder [data-param="poi"]')).not.toBeNull()
+      expect(document.querySelector('.qv-index')).not.toBeNull()
     },
     { timeout: 5000 },
   )
