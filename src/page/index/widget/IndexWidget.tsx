@@ -99,7 +99,6 @@ export function IndexWidget() {
     return () => {
       live.current = false
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   // antd-mobile rethrows a failed refresh and calls any resolved one a success: hand it an action
