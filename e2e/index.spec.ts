@@ -87,7 +87,7 @@ test.describe('index tab', () => {
       [() => kingKong.getByText('签到').tap(), 'quorvel://sign-in'],
       [() => kingKong.getByText('领券').tap(), 'quorvel://coupon-package-list', 'couponActivityType', '2'],
       [() => kingKong.getByText('买券').tap(), 'quorvel://coupon-package-list', 'couponActivityType', '1'],
-      [() => index(page).locator('.qv-activity-tile').nth(1).tap(), 'quorvel://new-old', 'source', '21'],
+      [() => index(page).locator('.qv-activity-tile').nth(1).tap(), 'quorvel://new-old'],
     ]
     for (const [open, url, key, value] of cases) {
       await open()

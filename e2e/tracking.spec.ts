@@ -125,6 +125,10 @@ test.describe('a failing tracking host', () => {
     await mock.script(RULES, { status: 404 }, 50)
     await allowLocation(context)
     await startApp(page)
+    // The index tab's blocks report their exposures as they show: count only what the taps ask.
+    await expect(page.locator('.qv-roll-card').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    const atStart = (await mock.requestsTo(RULES)).length
     await hooks(page, (h) => h.toast.clear())
     hooks(page, (h) => h.app.push('quorvel://business', { shopId: '3002', sellerId: '2002' })).catch(
       () => undefined,
@@ -137,7 +141,7 @@ test.describe('a failing tracking host', () => {
     await page.waitForTimeout(500)
     expect(await toastTexts(page)).toEqual([])
     await expect(page.locator('.qv-toast')).toHaveCount(0)
-    const asked = (await mock.requestsTo(RULES)).length
+    const asked = (await mock.requestsTo(RULES)).length - atStart
     // One request per tap at most, never one per tracked view.
     expect(asked).toBeGreaterThan(0)
     expect(asked).toBeLessThanOrEqual(4)
