@@ -79,7 +79,7 @@ test.describe('index tab', () => {
     await page.screenshot({ path: testInfo.outputPath('index-failed.png') })
   })
 
-  test('logged out, each seeded entry opens its page', async ({ page }) => {
+  test('logged out, each seeded entry opens its page', async ({ page, mock }) => {
     await startApp(page)
     const kingKong = index(page).locator('.qv-kingkong')
     const cases: Array<[() => Promise<void>, string, string?, string?]> = [
@@ -99,7 +99,15 @@ test.describe('index tab', () => {
     // The banner's second page: the new-user gift.
     await swipeLeft(page, index(page).locator('.qv-banner .adm-swiper-track'))
     await index(page).locator('.qv-banner-page').nth(1).tap()
-    await expect(param(page, 'quorvel://new-user', 'activityId')).toHaveText('401')
+    await expect(pageOf(page, 'quorvel://new-user')).toBeVisible()
+    // The gift page asks for its activity by the link's id.
+    await expect
+      .poll(async () =>
+        (await mock.journal()).some(
+          (e) => e.path.endsWith('/pageSessionByActivityId') && e.query.includes('activityId=401'),
+        ),
+      )
+      .toBe(true)
   })
 
   test('the king-kong pages, the orders link, and a re-selected tab that keeps its blocks', async ({
