@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
-import { PoiModel } from '@/model/PoiModel'
 import { NavigatorView } from './NavigatorView'
 import { Router } from './Router'
 import { ROUTES } from '@/routes'
@@ -40,8 +39,6 @@ type Kind = 'StatefulPage' | 'StatelessPage' | 'plain'
 
 /** url, base kind, page path, parameters given, parameters as the page read them (— for absent). */
 const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = [
-  ['quorvel://index', 'StatelessPage', '/index', { poi: new PoiModel() }, { poi: 'PoiModel' }],
-  ['quorvel://index', 'StatelessPage', '/index', { poi: { name: '望京SOHO' } }, { poi: '—' }],
   [
     'quorvel://coupon-package-detail',
     'StatefulPage',
@@ -67,6 +64,7 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
 
 /** These pages have tests of their own. */
 const elsewhere = new Set([
+  'quorvel://index',
   'quorvel://home',
   'quorvel://business',
   'quorvel://product',
