@@ -10,6 +10,7 @@ import { registerServices } from './services/index.ts'
 import { placeholderSvg } from './services/hosts.ts'
 import { orderStore } from './services/orderStore.ts'
 import { pinClock } from './data/homeBlocks.ts'
+import { couponOrders } from './services/couponPackages.ts'
 
 export interface JournalEntry {
   method: string
@@ -116,7 +117,7 @@ export function createMockApp(): MockApp {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
     const prepayId = body?.prepayid
     if (typeof prepayId !== 'string') return jsonResponse({ ok: false, error: 'prepayid is required' }, 400)
-    if (!orderStore(registrar).payByPrepay(prepayId)) {
+    if (!orderStore(registrar).payByPrepay(prepayId) && !couponOrders(registrar).payByPrepay(prepayId)) {
       return jsonResponse({ ok: false, error: 'no such prepayid' }, 404)
     }
     return jsonResponse({ ok: true })

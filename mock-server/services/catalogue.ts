@@ -64,7 +64,6 @@ export function registerCatalogue(r: Registrar): void {
     return ok(homeLayout({ served, phone: accounts(r).userOf(req)?.phone }))
   })
 
-  r.post('/mock/act/api/activity/queryCouponActivity', fromFixture('couponActivityEntry'))
   r.post('/mock/act/api/activity/selectDescriptionById', () =>
     ok(
       '1. 活动期间每位用户限参与一次；\n2. 奖励将在订单完成后发放至“我的-优惠券”；\n3. 如有疑问请联系客服。',

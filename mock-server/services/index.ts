@@ -12,6 +12,7 @@ import { registerAfterSales } from './afterSales.ts'
 import { registerCheckout } from './checkout.ts'
 import { registerNewUser } from './newUser.ts'
 import { registerMenuArea } from './menuArea.ts'
+import { couponOrders } from './couponPackages.ts'
 
 /** What tests may change in the services' state from outside. */
 export interface ServiceControls {
@@ -34,5 +35,6 @@ export function registerServices(r: Registrar): ServiceControls {
   // After the catalogue: it passes other activities' requests on to the answers registered there.
   registerNewUser(r)
   registerMenuArea(r)
+  couponOrders(r)
   return { cart }
 }

@@ -1,7 +1,6 @@
 import type { MockAnswer, MockRequest, Registrar } from '../core.ts'
 import { fail, ok } from '../core.ts'
-import { fixture } from '../data/fixtures.ts'
-import { cents, yuan } from '../data/shops.ts'
+import { cents } from '../data/shops.ts'
 import { accounts, NOT_LOGGED_IN, type MockUser } from './account.ts'
 import { serverTime } from '../data/orders.ts'
 import { orderStore } from './orderStore.ts'
@@ -120,18 +119,5 @@ export function registerOrders(r: Registrar): void {
     const u = acc.userOf(req)
     return u ? ok(held.of(u.phone)) : NOT_LOGGED_IN()
   })
-  loggedIn('/mock/api/coupon/getCouponActivityInfo', () => ok(fixture('couponActivity')))
-  loggedIn('/mock/api/coupon/getCouponPackageInfo', () => ok(fixture('couponPackage')))
-  loggedIn('/mock/api/coupon/order/create', () => {
-    const pkg = fixture<Json>('couponPackage')
-    const price = cents(pkg.activityPrice) ?? 990
-    return ok({
-      orderSn: orderSn('CP', counter().next++),
-      payAmount: yuan(price),
-      isNeedPay: price > 0 ? 1 : 0,
-      ...(price > 0 ? weChatPayment(String(price)) : {}),
-    })
-  })
-  loggedIn('/mock/api/coupon/unifiedCouponOrder', (req) => ok(weChatPayment(req.query.get('orderSn') ?? '')))
-  loggedIn('/mock/api/coupon/queryOrderStatus', () => ok({ isPay: true, payStatus: 1 }))
+  // Coupon packages and their orders: services/couponPackages.ts.
 }

@@ -10,7 +10,6 @@ import { CmsLayoutModel } from '../../src/model/CmsLayoutModel.ts'
 import { ContactModel } from '../../src/model/ContactModel.ts'
 import { CouponModel } from '../../src/model/CouponModel.ts'
 import { CouponActivityModel } from '../../src/model/couponPackage/CouponActivityModel.ts'
-import { CouponActivityEntryModel } from '../../src/model/couponPackage/CouponActiviyEntryModel.ts'
 import { CouponPackageModel } from '../../src/model/couponPackage/CouponPackageModel.ts'
 import { LayoutDataModel } from '../../src/model/LayoutDataModel.ts'
 import { LoginInfoModel } from '../../src/model/LoginInfoModel.ts'
@@ -446,10 +445,10 @@ describe('seeded answers read as their records', () => {
     ['/mock/api/order/v2/getCartPayPageInfo', '', one(PayInfoModel)],
     ['/mock/api/order/v2/getOrderListByToken', '', list(OrderModel)],
     ['/mock/api/coupon/getCouponByUserToken', 'applyStatus=1', list(CouponModel)],
-    ['/mock/api/coupon/getCouponActivityInfo', 'activityId=1&sessionId=', one(CouponActivityModel)],
+    ['/mock/api/coupon/getCouponActivityInfo', 'activityId=601&sessionId=', one(CouponActivityModel)],
     [
       '/mock/api/coupon/getCouponPackageInfo',
-      'activityId=1&sessionId=1&packageId=1',
+      'activityId=601&sessionId=6011&packageId=60111',
       one(CouponPackageModel),
     ],
     ['/mock/menu/frame/getFrame', '', one(PopUpBaseConfModel)],
@@ -464,7 +463,6 @@ describe('seeded answers read as their records', () => {
     ['/mock/menu/shop/getShopCategories', '', one(ShopDetailModel)],
     ['/mock/fun/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311', one(CmsLayoutModel)],
     ['/mock/api/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311&cmsId=3', one(CmsLayoutModel)],
-    ['/mock/act/api/activity/queryCouponActivity', '', one(CouponActivityEntryModel)],
     [
       '/mock/act/api/activity/selectRewardConfigById',
       'activityId=401',

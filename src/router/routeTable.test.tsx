@@ -40,20 +40,6 @@ type Kind = 'StatefulPage' | 'StatelessPage' | 'plain'
 /** url, base kind, page path, parameters given, parameters as the page read them (— for absent). */
 const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = [
   [
-    'quorvel://coupon-package-detail',
-    'StatefulPage',
-    undefined,
-    { activityId: '1', sessionId: 2, packageId: '3' },
-    { activityId: '1', sessionId: '2', packageId: '3' },
-  ],
-  [
-    'quorvel://coupon-package-list',
-    'StatefulPage',
-    undefined,
-    { couponActivityType: '2' },
-    { couponActivityType: '2', activityId: '—' },
-  ],
-  [
     'quorvel://thematic',
     'StatelessPage',
     '/thematic',
@@ -65,6 +51,8 @@ const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, 
 /** These pages have tests of their own. */
 const elsewhere = new Set([
   'quorvel://index',
+  'quorvel://coupon-package-detail',
+  'quorvel://coupon-package-list',
   'quorvel://home',
   'quorvel://business',
   'quorvel://product',
