@@ -97,19 +97,17 @@ export class CouponPackageDetailPageState {
       result(v)
     }
     setTimeout(() => complete(true), COUPON_PAY_WAIT_MS)
-    let heard = false
-    let remove: (() => void) | undefined
-    const handle = await WeChat.addListener('payResult', (answer) => {
-      if (heard) return
-      heard = true
-      remove?.()
+    const listening = { heard: false, handle: undefined as { remove: () => Promise<void> } | undefined }
+    listening.handle = await WeChat.addListener('payResult', (answer) => {
+      if (listening.heard) return
+      listening.heard = true
+      void listening.handle?.remove()
       if (answer.errCode === 0) return complete(true)
       const { errCode, errStr, ...rest } = answer
       console.log(`微信支付: ${errCode}: ${errStr ?? ''} ${JSON.stringify(rest)}`)
       complete(false)
     })
-    remove = () => void handle.remove()
-    if (heard) remove()
+    if (listening.heard) void listening.handle.remove()
     await handOver()
     return answered
   }
