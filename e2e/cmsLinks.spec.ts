@@ -4,8 +4,6 @@ import { serveFrames, textPopUp, type Frame } from './support/frames'
 import { test, expect } from './support/mock'
 
 const pageOf = (page: Page, url: string) => page.locator(`[data-url="${url}"]`)
-const param = (page: Page, url: string, key: string) =>
-  pageOf(page, url).locator(`[data-testid="page-params"] [data-param="${key}"] dd`)
 
 /** Starts the app with the index tab's enter pop-up following `action`, and confirms it. */
 async function confirmIndexPopUp(page: Page, action: Frame): Promise<void> {
@@ -23,10 +21,13 @@ test.describe('CMS links', () => {
 
   test('"reciveCoupon" opens the coupon-package list of the coupons to receive', async ({
     page,
+    mock,
     consoleErrors,
   }) => {
     await confirmIndexPopUp(page, { type: 'reciveCoupon' })
-    await expect(param(page, 'quorvel://coupon-package-list', 'couponActivityType')).toHaveText('2')
+    await expect(pageOf(page, 'quorvel://coupon-package-list').getByTestId('coupon-header')).toBeVisible()
+    const asked = await mock.requestsTo('/mock/act/api/activity/queryCouponActivity')
+    expect(asked.map((e) => (e.body as { couponActivityType?: unknown }).couponActivityType)).toEqual([2])
     expect(consoleErrors).toEqual([])
   })
 

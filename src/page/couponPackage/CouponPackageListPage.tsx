@@ -76,27 +76,37 @@ function Header({ activity }: { activity: CouponActivityModel }) {
         backgroundSize: '100% 100%',
       }}
     >
+      {/* Only the pill's left half shows: the header's edge cuts the rest, and so does the tap area. */}
       <QVGestureDetector onTap={() => void showDesc(activity.activityRule)}>
         <div
           role="button"
+          aria-label="规则"
           style={{
             position: 'absolute',
             top: Adapter.px(24),
-            right: -Adapter.px(108),
-            width: Adapter.px(216),
+            right: 0,
+            width: Adapter.px(108),
             height: Adapter.px(58),
-            boxSizing: 'border-box',
-            borderRadius: Adapter.px(33),
-            background: 'rgba(13, 13, 13, 0.3)',
-            border: '1px solid rgba(255, 255, 255, 0.72)',
-            color: '#FFFFFF',
-            fontWeight: 700,
-            fontSize: Adapter.sp(26),
-            lineHeight: `${Adapter.px(56)}px`,
-            paddingLeft: Adapter.px(32),
+            overflow: 'hidden',
           }}
         >
-          规则
+          <div
+            style={{
+              width: Adapter.px(216),
+              height: Adapter.px(58),
+              boxSizing: 'border-box',
+              borderRadius: Adapter.px(33),
+              background: 'rgba(13, 13, 13, 0.3)',
+              border: '1px solid rgba(255, 255, 255, 0.72)',
+              color: '#FFFFFF',
+              fontWeight: 700,
+              fontSize: Adapter.sp(26),
+              lineHeight: `${Adapter.px(56)}px`,
+              paddingLeft: Adapter.px(32),
+            }}
+          >
+            规则
+          </div>
         </div>
       </QVGestureDetector>
     </div>

@@ -87,6 +87,8 @@ function HelpCard({ children }: { children: ReactNode }) {
   return (
     <div
       className="qv-new-old-help"
+      role="dialog"
+      aria-modal="true"
       style={{
         boxSizing: 'border-box',
         width: Adapter.px(640),
