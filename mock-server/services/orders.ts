@@ -33,20 +33,11 @@ const URGE_MESSAGES: Record<string, string> = {
   '6': '已提醒骑手尽快送达',
 }
 
-function orderSn(prefix: string, n: number): string {
-  const d = new Date()
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `${prefix}${day}${String(n).padStart(6, '0')}`
-}
-
 export function registerOrders(r: Registrar): void {
   const acc = accounts(r)
   const store = orderStore(r)
   const counter = r.state('orders.counter', () => ({ next: 1 }))
 
-  /** Runs a handler for a logged-in user only. */
-  const loggedIn = (path: string, handler: (req: MockRequest) => MockAnswer) =>
-    r.post(path, (req) => (acc.userOf(req) ? handler(req) : NOT_LOGGED_IN()))
   /** Runs a handler with the logged-in user. */
   const forUser = (path: string, handler: (req: MockRequest, user: MockUser) => MockAnswer) =>
     r.post(path, (req) => {
