@@ -62,7 +62,10 @@ function useLazyCount(length: number, builder: unknown): number {
   const [lazy, setLazy] = useState(() => ({ length, builder, built: firstRowCount(length) }))
   let current = lazy
   if (lazy.length !== length || lazy.builder !== builder) {
-    current = { length, builder, built: firstRowCount(length) }
+    // A list that grew (a page appended) keeps the rows it had: starting over would take them all
+    // down and build them again. Any other change starts with the first screen.
+    const kept = length > lazy.length ? lazy.built : 0
+    current = { length, builder, built: Math.min(length, Math.max(firstRowCount(length), kept)) }
     setLazy(current)
   }
   const { built } = current
