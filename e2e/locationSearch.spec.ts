@@ -105,15 +105,16 @@ test.describe('address search with a late city list', () => {
   }) => {
     const CITIES = '/mock/api/user_address/getCityList'
     await mock.script(CITIES, { status: 500 })
-    await mock.script(CITIES, { delayHeadersMs: 1500 })
+    // Every later ask answers late, the page's own too (the home tabs may ask before it opens).
+    await mock.script(CITIES, { delayHeadersMs: 2500 }, 5)
     await allowLocation(context)
     await startApp(page)
-    await expect.poll(() => mock.requestsTo(CITIES).then((r) => r.length)).toBe(1)
+    await expect.poll(() => mock.requestsTo(CITIES).then((r) => r.length)).toBeGreaterThanOrEqual(1)
 
     void push(page, 'quorvel://location')
     const location = page.locator('[data-url="quorvel://location"]')
     await expect(location.locator('.qv-city-name')).toHaveText('选择城市')
-    await expect(location.locator('.qv-city-name')).toHaveText('石家庄市', { timeout: 5000 })
+    await expect(location.locator('.qv-city-name')).toHaveText('石家庄市', { timeout: 8000 })
     await location.getByPlaceholder('请输入您的收货地址').fill('万象')
     await expect.poll(() => mock.requestsTo(INPUT).then((r) => r.length), { timeout: 5000 }).toBe(1)
     expect((await mock.requestsTo(INPUT))[0]!.body).toMatchObject({ keywords: '万象', city: '0311' })
