@@ -127,11 +127,54 @@ function products(themeId: number, firstId: number, dishes: Dish[]): JsonMapValu
 const THEMES = new Map<number, JsonMapValue[]>([
   [21, products(21, 8101, HOT)],
   [22, products(22, 8201, NEW)],
+  // The thematic pages' topics: 31 "地道川味" (9001), 32 "特价专区" (9002); 33 (9003) holds none.
+  [31, products(31, 8701, [HOT[0]!, HOT[1]!, HOT[2]!, HOT[3]!, HOT[5]!, HOT[8]!])],
+  [
+    32,
+    products(32, 8801, [...HOT, ...NEW, ...HOT.slice(0, 4)]).map((p, i) => ({
+      ...p,
+      sellerId: i % 2 ? 2002 : 2001,
+    })),
+  ],
 ])
 
 /** Every product of the rolling list's themes, for the product details the cards lead to. */
 export function rollingProducts(): JsonMapValue[] {
   return [...THEMES.values()].flat()
+}
+
+interface Topic {
+  title: string
+  themeId?: number
+  titleImg?: string
+  backColor?: string
+}
+
+/** The topics the home layout opens, by cmsId; 9004 has lost its data. */
+const TOPICS = new Map<number, Topic>([
+  [9001, { title: '地道川味', themeId: 31, titleImg: '/mock/img/thematic/head.jpg', backColor: '#FFF4E5' }],
+  [
+    9002,
+    { title: '特价专区', themeId: 32, titleImg: '/mock/img/thematic/discount.jpg', backColor: '#F7F7F7' },
+  ],
+  [9003, { title: '下午茶时光', themeId: 33 }],
+  [9004, { title: '已下线专题' }],
+])
+
+/** The layout of a topic page, or undefined for a topic the fake does not know. */
+export function thematicLayout(cmsId: unknown): JsonMapValue | undefined {
+  const id = int(cmsId)
+  const topic = id === undefined ? undefined : TOPICS.get(id)
+  if (!topic) return undefined
+  const layout = fixture<JsonMapValue>('cmsThematic')
+  layout.name = topic.title
+  const structs = layout.structs as JsonMapValue
+  structs.title = topic.title
+  structs.titleImg = topic.titleImg ?? null
+  structs.backColor = topic.backColor ?? null
+  if (topic.themeId === undefined) layout.data = null
+  else (layout.data as JsonMapValue).id = topic.themeId
+  return layout
 }
 
 function field(body: unknown, key: string): unknown {

@@ -2,7 +2,7 @@ import type { Registrar } from '../core.ts'
 import { fail, ok } from '../core.ts'
 import { int } from '../data/geo.ts'
 import { fixture } from '../data/fixtures.ts'
-import { areaThemePage, homeLayout, queryActivities } from '../data/homeBlocks.ts'
+import { areaThemePage, homeLayout, queryActivities, thematicLayout } from '../data/homeBlocks.ts'
 import { activityDetail, combineDetail, rollingDetails } from '../data/productDetails.ts'
 import { saleSessions, sessionItems } from '../data/seckill.ts'
 import { sellerProductDetail, sellerShop, shopMatches } from '../data/sellers.ts'
@@ -57,7 +57,10 @@ export function registerCatalogue(r: Registrar): void {
 
   r.postUnder(FUN, '/layout/cms', (req) => {
     const cmsId = req.query.get('cmsId')
-    if (cmsId !== null && cmsId !== '') return ok(fixture('cmsThematic'))
+    if (cmsId !== null && cmsId !== '') {
+      const topic = thematicLayout(cmsId)
+      return topic ? ok(topic) : fail(500, '专题不存在')
+    }
     const lng = Number(req.query.get('lng'))
     const lat = Number(req.query.get('lat'))
     const served = Number.isFinite(lng) && Number.isFinite(lat) && gridOf(lng, lat) !== undefined

@@ -462,7 +462,7 @@ describe('seeded answers read as their records', () => {
     ['/mock/api/shopItem/getShopItemDetail', '', one(ShopItemModel)],
     ['/mock/menu/shop/getShopCategories', '', one(ShopDetailModel)],
     ['/mock/fun/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311', one(CmsLayoutModel)],
-    ['/mock/api/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311&cmsId=3', one(CmsLayoutModel)],
+    ['/mock/api/layout/cms', 'lat=38.0&lng=114.5&cityCode=0311&cmsId=9001', one(CmsLayoutModel)],
     [
       '/mock/act/api/activity/selectRewardConfigById',
       'activityId=401',
@@ -1079,5 +1079,39 @@ describe('the menu tab of a trading area', () => {
     }
     // Every product once, as menu cards with ids.
     expect(seen.size).toBe(sizes.reduce((a, b) => a + b, 0))
+  })
+})
+
+describe('thematic topics', () => {
+  const topic = (cmsId: string) =>
+    call('/mock/api/layout/cms', { query: `lat=38.04&lng=114.51&cityCode=0311&cmsId=${cmsId}` })
+  const count = async (areaThemeId: unknown, currentPage?: number) => {
+    const e = await call('/mock/menu/cms/getAreaThemeProducts', {
+      body: {
+        latitude: 38.04,
+        longitude: 114.51,
+        isPage: 1,
+        pageSize: 20,
+        areaThemeId,
+        ...(currentPage ? { currentPage } : {}),
+      },
+    })
+    return (map(e.data).items as JsonValue[]).length
+  }
+
+  it.each([
+    ['9001', '地道川味', [6]],
+    ['9002', '特价专区', [20, 20, 5, 0]],
+    ['9003', '下午茶时光', [0]],
+  ])('%s is "%s" with pages of %j', async (cmsId, title, pages) => {
+    const layout = CmsLayoutModel.fromJson((await topic(cmsId)).data)
+    expect(layout.structs?.title).toBe(title)
+    const themeId = String(layout.data?.id)
+    for (const [i, size] of pages.entries()) expect(await count(themeId, i + 1)).toBe(size)
+  })
+
+  it('9004 has no data and an unknown topic is refused', async () => {
+    expect(CmsLayoutModel.fromJson((await topic('9004')).data).data).toBeUndefined()
+    expect(await topic('77')).toMatchObject({ resCode: 500, msg: '专题不存在' })
   })
 })

@@ -38,18 +38,11 @@ vi.mock('@/common/base/useStatelessPage', async (importOriginal) => {
 type Kind = 'StatefulPage' | 'StatelessPage' | 'plain'
 
 /** url, base kind, page path, parameters given, parameters as the page read them (— for absent). */
-const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = [
-  [
-    'quorvel://thematic',
-    'StatelessPage',
-    '/thematic',
-    { cmsId: '12', title: '夏日' },
-    { cmsId: '12', title: '夏日' },
-  ],
-]
+const rows: Array<[string, Kind, string | undefined, PageParams, Record<string, string>]> = []
 
 /** These pages have tests of their own. */
 const elsewhere = new Set([
+  'quorvel://thematic',
   'quorvel://index',
   'quorvel://coupon-package-detail',
   'quorvel://coupon-package-list',

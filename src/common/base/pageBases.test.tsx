@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'react-redux'
 import { Global } from '@/common/Global'
 import { LoginInfoModel } from '@/model/LoginInfoModel'
+import { PoiModel } from '@/model/PoiModel'
 import { AppState } from '@/store/AppState'
 import { makeStore } from '@/store/makeStore'
 import { PopUpUtils } from '@/common/utils/PopUpUtils'
@@ -353,6 +354,15 @@ describe('the stateless page base', () => {
   })
 
   it('asks for the thematic page with its CMS id', async () => {
+    // The topic page loads its layout for the delivery point.
+    Global.store = makeStore(
+      new AppState({
+        loginInfo: new LoginInfoModel({}),
+        poi: new PoiModel({ poiId: 'B001', location: '114.51,38.04', gridId: 7 }),
+        showSetting: false,
+      }),
+      { writeState: async () => undefined },
+    )
     getFrame.mockClear()
     await act(async () => {
       void Router.pushUrl('quorvel://thematic', { params: { cmsId: '12', title: '夏日' } })
