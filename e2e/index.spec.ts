@@ -85,8 +85,8 @@ test.describe('index tab', () => {
     const cases: Array<[() => Promise<void>, string, string?, string?]> = [
       [() => kingKong.getByText('砍价').tap(), 'quorvel://haggle-page'],
       [() => kingKong.getByText('签到').tap(), 'quorvel://sign-in'],
-      [() => kingKong.getByText('领券').tap(), 'quorvel://coupon-package-list', 'couponActivityType', '2'],
-      [() => kingKong.getByText('买券').tap(), 'quorvel://coupon-package-list', 'couponActivityType', '1'],
+      [() => kingKong.getByText('领券').tap(), 'quorvel://coupon-package-list'],
+      [() => kingKong.getByText('买券').tap(), 'quorvel://coupon-package-list'],
       [() => index(page).locator('.qv-activity-tile').nth(1).tap(), 'quorvel://new-old'],
     ]
     for (const [open, url, key, value] of cases) {
@@ -96,6 +96,11 @@ test.describe('index tab', () => {
       await page.goBack()
       await expect(pageOf(page, url)).toHaveCount(0)
     }
+    // The coupon lists ask for the coupons to receive (2) and to buy (1).
+    const couponTypes = (await mock.requestsTo('/mock/act/api/activity/queryCouponActivity')).map(
+      (e) => (e.body as { couponActivityType?: unknown }).couponActivityType,
+    )
+    expect(couponTypes).toEqual([2, 1])
     // The banner's second page: the new-user gift.
     await swipeLeft(page, index(page).locator('.qv-banner .adm-swiper-track'))
     await index(page).locator('.qv-banner-page').nth(1).tap()
