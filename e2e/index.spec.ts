@@ -5,8 +5,6 @@ import { test, expect, type MockControl } from './support/mock'
 const home = (page: Page) => page.locator('[data-url="quorvel://home"]')
 const index = (page: Page) => home(page).locator('.qv-index')
 const pageOf = (page: Page, url: string) => page.locator(`[data-url="${url}"]`)
-const param = (page: Page, url: string, key: string) =>
-  pageOf(page, url).locator(`[data-testid="page-params"] [data-param="${key}"] dd`)
 
 /** The layout requests so far (the CMS service shares the api base in this environment). */
 const layouts = async (mock: MockControl) =>
@@ -82,17 +80,16 @@ test.describe('index tab', () => {
   test('logged out, each seeded entry opens its page', async ({ page, mock }) => {
     await startApp(page)
     const kingKong = index(page).locator('.qv-kingkong')
-    const cases: Array<[() => Promise<void>, string, string?, string?]> = [
+    const cases: Array<[() => Promise<void>, string]> = [
       [() => kingKong.getByText('砍价').tap(), 'quorvel://haggle-page'],
       [() => kingKong.getByText('签到').tap(), 'quorvel://sign-in'],
       [() => kingKong.getByText('领券').tap(), 'quorvel://coupon-package-list'],
       [() => kingKong.getByText('买券').tap(), 'quorvel://coupon-package-list'],
       [() => index(page).locator('.qv-activity-tile').nth(1).tap(), 'quorvel://new-old'],
     ]
-    for (const [open, url, key, value] of cases) {
+    for (const [open, url] of cases) {
       await open()
       await expect(pageOf(page, url)).toBeVisible()
-      if (key) await expect(param(page, url, key)).toHaveText(value!)
       await page.goBack()
       await expect(pageOf(page, url)).toHaveCount(0)
     }
