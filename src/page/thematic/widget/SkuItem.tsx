@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { QVVisibilityDetector } from '@/common/base/QVVisibilityDetector'
 import { Adapter } from '@/common/style/Adapter'
 import { identityKey } from '@/common/utils/identityKey'
@@ -8,8 +9,11 @@ import { useTrackView } from '@/tracks/TrackTree'
 import { PayBtn } from '@/widget/PayBtn'
 import { Price } from '@/widget/Price'
 
-/** A product card of the thematic page; a tap opens the product page. */
-export function SkuItem({ product }: { product: ProductModel }) {
+/**
+ * A product card of the thematic page; a tap opens the product page. A card whose product record
+ * is the same draws nothing again when a page of products is appended.
+ */
+export const SkuItem = memo(function SkuItem({ product }: { product: ProductModel }) {
   const track = useTrackView('SkuItem', { product })
   const side = Adapter.px(180)
   return track.provide(
@@ -75,4 +79,4 @@ export function SkuItem({ product }: { product: ProductModel }) {
       </QVVisibilityDetector>
     </div>,
   )
-}
+})
