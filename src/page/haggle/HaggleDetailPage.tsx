@@ -1,5 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
-import { QVStatefulWidget } from '@/common/base/QVStatefulWidget'
+import { useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useFuture } from '@/common/base/useFuture'
 import { useStatelessPage } from '@/common/base/useStatelessPage'
 import { Settings } from '@/common/config/Settings'
@@ -17,9 +16,9 @@ import { selectIsLoggedIn } from '@/store/selectors'
 import { QVGestureDetector } from '@/tracks/QVGestureDetector'
 import { CardContainer } from '@/widget/CardContainer'
 import { LoadingWidget } from '@/widget/LoadingWidget'
-import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { centsText, cutCents, haggleRate, restCents } from './haggleAmounts'
 import { HAGGLE_EVENTS, HaggleDetailState, type HaggleDetailParams } from './HaggleDetailState'
+import { CENTRED, HagglePageFrame } from './widget/HagglePageFrame'
 import { CountDownWidget } from './widget/CountDownWidget'
 import { showHaggleSuccessDialog } from './widget/haggleDialogs'
 import { LookMoreBottomWidget } from './widget/LookMoreBottomWidget'
@@ -108,26 +107,10 @@ export function HaggleDetailWidget(props: HaggleDetailParams) {
   }
 
   return (
-    <QVStatefulWidget name="anonymous">
-      <div
-        data-testid="haggle-detail-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
-      >
-        <TitleOnlyAppBarWidget title="砍价0元吃" />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}>
-          {body()}
-        </div>
-      </div>
-    </QVStatefulWidget>
+    <HagglePageFrame testId="haggle-detail-page" title="砍价0元吃" background="#FFFFFF">
+      {body()}
+    </HagglePageFrame>
   )
-}
-
-const CENTRED: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: '100%',
-  textAlign: 'center',
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))

@@ -1,6 +1,5 @@
 import { Swiper } from 'antd-mobile'
 import { memo, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
-import { QVStatefulWidget } from '@/common/base/QVStatefulWidget'
 import { useStatelessPage } from '@/common/base/useStatelessPage'
 import { Adapter } from '@/common/style/Adapter'
 import type { Bargain, BargainActivityListModel } from '@/model/haggle/BargainActivityListModel'
@@ -11,8 +10,8 @@ import type { PageProps } from '@/router/types'
 import { QVGestureDetector } from '@/tracks/QVGestureDetector'
 import { CardContainer } from '@/widget/CardContainer'
 import { LoadingWidget } from '@/widget/LoadingWidget'
-import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { buttonLabel, cutShare, HagglePageState, type ListType } from './HagglePageState'
+import { CENTRED, HagglePageFrame } from './widget/HagglePageFrame'
 import { CountDownWidget } from './widget/CountDownWidget'
 import { TextPriceWidget } from './widget/TextPriceWidget'
 import { useLazyRows } from '@/common/base/useLazyRows'
@@ -80,26 +79,10 @@ export function HagglePageWidget() {
   }
 
   return (
-    <QVStatefulWidget name="anonymous">
-      <div
-        data-testid="haggle-list-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}
-      >
-        <TitleOnlyAppBarWidget title="砍价活动" />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}>
-          {body()}
-        </div>
-      </div>
-    </QVStatefulWidget>
+    <HagglePageFrame testId="haggle-list-page" title="砍价活动" background="#F7F7F7">
+      {body()}
+    </HagglePageFrame>
   )
-}
-
-const CENTRED: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: '100%',
-  textAlign: 'center',
 }
 
 const picture = (b: Bargain) => (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
+import { useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useFuture } from '@/common/base/useFuture'
 import { usePageState } from '@/common/base/usePageState'
 import { ApiMenu } from '@/common/api/ApiMenu'
@@ -16,6 +16,7 @@ import { QVGestureDetector } from '@/tracks/QVGestureDetector'
 import { LoadingWidget } from '@/widget/LoadingWidget'
 import { TitleOnlyAppBarWidget } from '@/widget/TitleOnlyAppBarWidget'
 import { isLogin } from './HaggleDetailState'
+import { CENTRED } from './widget/HagglePageFrame'
 import { CountDownTestWidget } from './widget/CountDownTestWidget'
 import { TextPriceWidget } from './widget/TextPriceWidget'
 
@@ -181,14 +182,6 @@ export default function HaggleProductDetailsPage({ params }: PageProps) {
 /** "更多砍价活动": the list takes this page's own place, whatever lies above it. */
 function moreActivities(own: ReturnType<typeof usePageRoute>): void {
   Router.replaceUrl('quorvel://haggle-page', { route: own }).catch(() => undefined)
-}
-
-const CENTRED: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: '100%',
-  textAlign: 'center',
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
